@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __BUILD_NUMBER__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_ENVIRONMENT?: string;
+  readonly VITE_SIGN_SALT?: string;
+  readonly VITE_ZEGO_APP_ID?: string;
+  readonly VITE_ZEGO_APP_SIGN?: string;
+  readonly VITE_WX_APP_ID?: string;
+  readonly VITE_WX_UNIVERSAL_LINK?: string;
+  readonly VITE_LOG_AES_KEY?: string;
+  readonly VITE_LOG_AES_IV?: string;
+  readonly [key: string]: string | boolean | undefined;
+}
