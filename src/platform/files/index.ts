@@ -1,0 +1,43 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** Whole-file text storage in the app's data directory, one file per name. */
+export interface FileBackend {
+  /** The file's text, or null when there is no such file. */
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export const capacitorFiles: FileBackend = {
+  async read(name) {
+    try {
+      const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+      return typeof result.data === 'string' ? result.data : await result.data.text();
+    } catch (error) {
+      // The plugin reports a missing file as an error; every other failure is real.
+      const message = String((error as Error)?.message ?? error);
+      if (/not exist|not found|no such file/i.test(message)) return null;
+      throw error;
+    }
+  },
+  async write(name, text) {
+    await Filesystem.writeFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8, data: text, recursive: true });
+  },
+  async delete(name) {
+    await Filesystem.deleteFile({ path: name, directory: Directory.Data }).catch(() => undefined);
+  },
+};
+
+export function memoryFiles(initial: Record<string, string> = {}): FileBackend & { files: Map<string, string> } {
+  const files = new Map(Object.entries(initial));
+  return {
+    files,
+    read: async (name) => files.get(name) ?? null,
+    write: async (name, text) => {
+      files.set(name, text);
+    },
+    delete: async (name) => {
+      files.delete(name);
+    },
+  };
+}
