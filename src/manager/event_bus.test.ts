@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { EventBus, EventFn, EventSocket } from './event_bus';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('EventBus', () => {
+  it('delivers after the firing call returns, in firing order, by event kind', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(EventFn, (e) => seen.push(`fn:${Object.keys(e.payload)[0]}`));
+    bus.on(EventSocket, (e) => seen.push(`socket:${e.payload.cmd}`));
+    bus.fire(new EventFn({ kRefreshHome: true }));
+    bus.fire(new EventSocket({ type: 'response', cmd: 'rspGetMyEvents' }));
+    bus.fire(new EventFn({ kLogout: true }));
+    expect(seen).toEqual([]);
+    await tick();
+    expect(seen).toEqual(['fn:kRefreshHome', 'socket:rspGetMyEvents', 'fn:kLogout']);
+  });
+
+  it('loses events fired while nobody listens and stops delivering after cancel', async () => {
+    const bus = new EventBus();
+    bus.fire(new EventFn({ early: true }));
+    const seen: unknown[] = [];
+    const sub = bus.onKey('early', (v) => seen.push(v));
+    await tick();
+    expect(seen).toEqual([]);
+    bus.fire(new EventFn({ early: 1 }));
+    sub.cancel();
+    await tick();
+    expect(seen).toEqual([]);
+  });
+
+  it('a listener does not receive its own event before its handler returns', async () => {
+    const bus = new EventBus();
+    const log: string[] = [];
+    bus.onKey('ping', () => {
+      log.push('ping-start');
+      bus.fire(new EventFn({ pong: true }));
+      log.push('ping-end');
+    });
+    bus.onKey('pong', () => log.push('pong'));
+    bus.fire(new EventFn({ ping: true }));
+    await tick();
+    expect(log).toEqual(['ping-start', 'ping-end', 'pong']);
+  });
+});

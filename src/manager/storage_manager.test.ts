@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFileStore, StorageManager } from './storage_manager';
+import { memoryFiles, type FileBackend } from '../platform/files';
+import { memoryPreferences } from '../platform/preferences';
+import { memorySecure } from '../platform/secure';
+import { QevUtils } from '../utils/qev_utils';
+
+/** A file backend whose writes finish only when the test lets them, to force overlapping rewrites. */
+function slowFiles() {
+  const inner = memoryFiles();
+  const pending: Array<() => void> = [];
+  const writes: string[] = [];
+  const backend: FileBackend = {
+    read: inner.read,
+    delete: inner.delete,
+    write: (name, text) =>
+      new Promise<void>((resolve) => {
+        pending.push(() => {
+          writes.push(text);
+          inner.files.set(name, text);
+          resolve();
+        });
+      }),
+  };
+  return { backend, inner, pending, writes };
+}
+
+async function settle(pending: Array<() => void>) {
+  for (let i = 0; i < 50; i++) {
+    await Promise.resolve();
+    const next = pending.shift();
+    if (next) next();
+  }
+}
+
+describe('JsonFileStore', () => {
+  it('creates a missing or empty file as {} and reads absent keys as null', async () => {
+    for (const initial of [{}, { LocalStorage: '' }]) {
+      const files = memoryFiles(initial);
+      const store = new JsonFileStore('LocalStorage', files);
+      await store.ready;
+      expect(files.files.get('LocalStorage')).toBe('{}');
+      expect(store.getItem('kActId')).toBeNull();
+    }
+  });
+
+  it('keeps a corrupt file aside and starts empty instead of failing', async () => {
+    const files = memoryFiles({ foreverData: '{"isAgree": tru' });
+    const store = new JsonFileStore('foreverData', files);
+    await expect(store.ready).resolves.toBeUndefined();
+    expect(store.keys()).toEqual([]);
+    const aside = [...files.files.keys()].find((k) => k.startsWith('foreverData.corrupt-'));
+    expect(aside && files.files.get(aside)).toBe('{"isAgree": tru');
+    expect(files.files.get('foreverData')).toBe('{}');
+  });
+
+  it('treats a file that holds JSON but not an object as corrupt', async () => {
+    const files = memoryFiles({ foreverData: '[1,2]' });
+    const store = new JsonFileStore('foreverData', files);
+    await store.ready;
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('sees a change at once and ends with the latest map on disk when rewrites overlap', async () => {
+    const { backend, inner, pending, writes } = slowFiles();
+    inner.files.set('LocalStorage', '{"a":1}');
+    const store = new JsonFileStore('LocalStorage', backend);
+    await store.ready;
+    store.setItem('a', 2);
+    expect(store.getItem('a')).toBe(2);
+    store.setItem('b', 'x');
+    store.deleteItem('a');
+    store.setItem('c', { toJson: () => ({ nested: true }) });
+    await settle(pending);
+    await store.flush();
+    expect(JSON.parse(inner.files.get('LocalStorage')!)).toEqual({ b: 'x', c: { nested: true } });
+    // One write in flight at a time, then one write for everything that came meanwhile.
+    expect(writes.length).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps the sign-in token out of the file and out of the stored user record', async () => {
+    const files = memoryFiles({ LocalStorage: '{"kToken":"old-token","kMobile":"13800000000"}' });
+    const secure = memorySecure();
+    const store = new JsonFileStore('LocalStorage', files, { secretKeys: ['kToken'], secure });
+    await store.ready;
+    expect(store.getItem('kToken')).toBe('old-token');
+    store.setItem('kToken', 'new-token');
+    store.setItem('kUser', { nick: '小明', token: 'new-token' });
+    await store.flush();
+    const onDisk = files.files.get('LocalStorage')!;
+    expect(onDisk).not.toContain('token');
+    expect(JSON.parse(onDisk).kUser).toEqual({ nick: '小明' });
+    await Promise.resolve();
+    expect(secure.data.get('LocalStorage.kToken')).toBe('new-token');
+    await store.clear();
+    expect(store.getItem('kToken')).toBeNull();
+    expect(secure.data.size).toBe(0);
+  });
+});
+
+describe('StorageManager', () => {
+  it('opens every store in order and reads preferences synchronously', async () => {
+    const files = memoryFiles({ foreverData: '{"isAgree":true}' });
+    const preferences = memoryPreferences({ kThemeColorIndex: '7', userName: '"vr"' });
+    await StorageManager.init({ files, preferences, secure: memorySecure(), deviceName: async () => 'Pixel 8' });
+    expect(StorageManager.foreverData.getItem('isAgree')).toBe(true);
+    expect(StorageManager.sharedPreferences.getInt('kThemeColorIndex')).toBe(7);
+    expect(StorageManager.sharedPreferences.getString('userName')).toBe('vr');
+    expect(StorageManager.sharedPreferences.getBool('isTestEnv')).toBeNull();
+    expect(StorageManager.deviceModel).toBe('Pixel 8');
+  });
+
+  it('the sign-out reset keeps exactly "Environment" and "kMobile" and drops the passwords', async () => {
+    const secure = memorySecure({ kPwd: 'DIGEST', kVRPwd: 'secret' });
+    const files = memoryFiles({ LocalStorage: '{"Environment":"DEV","kActId":42,"kUser":{"nick":"a"},"kMobile":"1"}' });
+    await StorageManager.init({ files, preferences: memoryPreferences(), secure, deviceName: async () => 'x' });
+    StorageManager.localStorage.setItem('kToken', 't');
+    StorageManager.foreverData.setItem('isAgree', true);
+
+    await QevUtils.resetUserInfo(StorageManager.localStorage.getItem('Environment') as string, '13912345678');
+    const local = StorageManager.localStorage;
+    expect(local.keys().sort()).toEqual(['Environment', 'kMobile']);
+    expect(local.getItem('Environment')).toBe('DEV');
+    expect(local.getItem('kMobile')).toBe('13912345678');
+    await local.flush();
+    await Promise.resolve();
+    expect(secure.data.has('kPwd')).toBe(false);
+    expect(secure.data.has('kVRPwd')).toBe(false);
+    expect(StorageManager.foreverData.getItem('isAgree')).toBe(true);
+
+    await QevUtils.resetUserInfo(null, null);
+    expect(local.keys()).toEqual(['Environment']);
+    expect(local.getItem('Environment')).toBe('PROD');
+  });
+});
