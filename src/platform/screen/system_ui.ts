@@ -15,3 +15,10 @@ export async function setTransparentLightStatusBar(): Promise<void> {
   // The plugin's Dark style means light text and icons.
   await StatusBar.setStyle({ style: Style.Dark });
 }
+
+/** The app's text does not follow the phone's font-size setting. */
+export async function fixTextScale(): Promise<void> {
+  if (!isNativeShell()) return;
+  const { TextZoom } = await import('@capacitor/text-zoom');
+  await TextZoom.set({ value: 1 });
+}
