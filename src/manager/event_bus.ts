@@ -62,7 +62,9 @@ export class EventBus {
     });
   }
 
-  on<E extends AnyEvent>(kind: EventKind<E>, listener: (event: E) => void): Subscription {
+  on(kind: typeof EventFn, listener: (event: EventFn) => void): Subscription;
+  on(kind: typeof EventSocket, listener: (event: EventSocket) => void): Subscription;
+  on(kind: EventKind<AnyEvent>, listener: (event: never) => void): Subscription {
     const entry: Entry = { kind, listener: listener as (event: AnyEvent) => void, active: true };
     this._entries.push(entry);
     return {

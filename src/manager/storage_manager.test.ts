@@ -35,7 +35,7 @@ async function settle(pending: Array<() => void>) {
 
 describe('JsonFileStore', () => {
   it('creates a missing or empty file as {} and reads absent keys as null', async () => {
-    for (const initial of [{}, { LocalStorage: '' }]) {
+    for (const initial of [{}, { LocalStorage: '' }] as Record<string, string>[]) {
       const files = memoryFiles(initial);
       const store = new JsonFileStore('LocalStorage', files);
       await store.ready;

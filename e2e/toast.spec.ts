@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+test('a toast shows over the page, blocks taps, then fades away', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => '__qevDev' in window);
+  await page.evaluate(() => {
+    (window as unknown as { __qevDev: { QevToast: { showToast(t: string): void } } }).__qevDev.QevToast.showToast('网络异常，请稍后重试');
+  });
+  const toast = page.getByTestId('qev-toast');
+  await expect(toast).toHaveText('网络异常，请稍后重试');
+  await expect(toast).toHaveCSS('opacity', '1');
+  // The overlay covers the page while the notice shows.
+  await expect(page.getByTestId('qev-toast-overlay')).toBeVisible();
+  await page.screenshot({ path: 'test-results/toast.png' });
+  await expect(page.getByTestId('qev-toast-overlay')).toHaveCount(0, { timeout: 4000 });
+});
+
+test('the loading spinner stays until a notice replaces it', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => '__qevDev' in window);
+  await page.evaluate(() => {
+    (window as unknown as { __qevDev: { QevToast: { showLoading(t?: string): void } } }).__qevDev.QevToast.showLoading('保存中');
+  });
+  await expect(page.getByTestId('qev-toast')).toHaveAttribute('data-kind', 'loading');
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('qev-toast')).toHaveAttribute('data-kind', 'loading');
+  await page.evaluate(() => {
+    (window as unknown as { __qevDev: { QevToast: { showSuccess(t: string): void } } }).__qevDev.QevToast.showSuccess('保存成功');
+  });
+  await expect(page.getByTestId('qev-toast')).toHaveAttribute('data-kind', 'success');
+  await expect(page.getByTestId('qev-toast')).toHaveText('保存成功');
+});
