@@ -1,3 +1,83 @@
+import { StrictMode, type MouseEvent } from 'react';
 import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './main.css';
+import { installDevHooks } from './dev_hooks';
+import { appLocalizationDelegate, supportedLocales } from './generated/l10n';
+import { Environment, buildEnvironmentName } from './manager/environment';
+import { Global } from './manager/global';
+import { NavigatorView } from './manager/navigator_view';
+import { rootNavigator } from './manager/navigator';
+import { AppProviders, AppTheme } from './manager/provider_manager';
+import { onGenerateRoute } from './manager/route_manager';
+import { routeObserver } from './manager/route_observer';
+import { StorageManager } from './manager/storage_manager';
+import { isIOS } from './platform/device';
+import { fixTextScale, lockPortrait, setTransparentLightStatusBar } from './platform/screen/system_ui';
+import { QevToast, ToastHost } from './public_ui/qev_toast';
+import { InitConfig } from './utils/init_config';
+import { Log } from './utils/log';
 
-createRoot(document.getElementById('root')!).render(<div>…</div>);
+export { routeObserver };
+
+const observers = [routeObserver];
+
+function _initEnvironment(): void {
+  new Environment().initConfig(buildEnvironmentName());
+}
+
+/** A tap that lands outside the focused field, on something that handles no tap itself, closes the keyboard. */
+function hideKeyboard(event: MouseEvent): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return;
+  if (!focused.matches('input, textarea, [contenteditable="true"]')) return;
+  const target = event.target as Element | null;
+  if (!target || focused.contains(target)) return;
+  if (target.closest('input, textarea, button, a, select, label, [role="button"], [contenteditable="true"]')) return;
+  focused.blur();
+}
+
+export function App() {
+  return (
+    <AppProviders>
+      <AppTheme>
+        <IonApp className="qev-app">
+          <div className="qev-shell" onClick={hideKeyboard}>
+            <NavigatorView navigator={rootNavigator} initialRoute="/" onGenerateRoute={onGenerateRoute} observers={observers} />
+            <ToastHost />
+          </div>
+        </IonApp>
+      </AppTheme>
+    </AppProviders>
+  );
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
+  lockPortrait().catch((error: unknown) => Log.d(`portrait lock refused: ${String(error)}`));
+  fixTextScale().catch((error: unknown) => Log.d(`text scale not fixed: ${String(error)}`));
+  await StorageManager.init();
+  // Every keyed text comes from the Chinese catalogue, whatever the phone's language.
+  await appLocalizationDelegate.load(supportedLocales[0]);
+  _initEnvironment();
+  QevToast.setToastStyle();
+  if (isIOS() || StorageManager.foreverData.getItem('isAgree') === true) {
+    new InitConfig().projectInit();
+  }
+  installDevHooks({ rootNavigator, Global });
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+  setTransparentLightStatusBar().catch((error: unknown) => Log.d(`status bar style refused: ${String(error)}`));
+}
+
+main().catch((error: unknown) => {
+  // The stores could not be opened: nothing can work, so no page is shown.
+  Log.e(`start-up failed: ${String(error)}`);
+});

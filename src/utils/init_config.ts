@@ -1,0 +1,23 @@
+import { Global } from '../manager/global';
+import { SocketManager } from '../network/socket';
+import { weChat } from '../platform/wechat';
+import { Log } from './log';
+import { initLogan } from './log_recorder';
+
+/** Starts the outside services: WeChat registration, the log recorder and the websocket. */
+export class InitConfig {
+  /** Returns at once; none of the three is waited for. */
+  projectInit(): void {
+    this._initFluwx().catch((error: unknown) => Log.d(`WeChat registration failed: ${String(error)}`));
+    initLogan().catch((error: unknown) => Log.e(`log recorder start failed: ${String(error)}`));
+    SocketManager.instance.initWebSocket({
+      onOpen: () => {},
+      onMessage: () => {},
+      onError: (message) => Log.d(`Socket初始化失败：\n${message}`),
+    });
+  }
+
+  async _initFluwx(): Promise<boolean> {
+    return weChat().registerApp(Global.wechatAppid, Global.kUniversalLink);
+  }
+}
