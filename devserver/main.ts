@@ -1,15 +1,30 @@
-import { createServer } from 'node:http';
+import { startDevServer } from './server';
 
-const portArg = process.argv.indexOf('--port');
-const port = Number(portArg >= 0 ? process.argv[portArg + 1] : process.env.DEVSERVER_PORT ?? 8787);
-
-const server = createServer((req, res) => {
-  if (req.url === '/__dev/health') {
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end('{"ok":true}');
-    return;
+function numberArg(name: string): number | undefined {
+  const i = process.argv.indexOf(name);
+  if (i < 0) return undefined;
+  const value = Number(process.argv[i + 1]);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    console.error(`${name} needs a port number`);
+    process.exit(2);
   }
-  res.writeHead(404);
-  res.end();
-});
-server.listen(port, '127.0.0.1', () => console.log(`stand-in server on http://127.0.0.1:${port}`));
+  return value;
+}
+
+const port = numberArg('--port') ?? Number(process.env.DEVSERVER_PORT ?? 8787);
+const socketPort = numberArg('--socket-port');
+
+startDevServer({ port, socketPort }).then(
+  (server) => {
+    console.log(`stand-in server on ${server.url}${socketPort === undefined ? '' : ` (websocket also on port ${socketPort})`}`);
+    const stop = () => {
+      server.close().then(() => process.exit(0), () => process.exit(1));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (error: unknown) => {
+    console.error('stand-in server failed to start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
