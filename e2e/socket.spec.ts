@@ -1,0 +1,97 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readSignSalt } from '../devserver/config';
+import { passwordDigest } from '../devserver/digest';
+
+// The stand-in's first fixture account; its password is the fixtures' test password.
+const MOBILE = '13800138000';
+const PASSWORD = 'Test123456';
+
+interface DevWindow {
+  __qevDev: {
+    StorageManager: {
+      localStorage: { setItem(k: string, v: unknown): Promise<void>; flush(): Promise<void> };
+      foreverData: { setItem(k: string, v: unknown): Promise<void>; flush(): Promise<void> };
+    };
+    rootNavigator: { routes: ReadonlyArray<{ routeName: string; arguments: unknown; isPopup: boolean }> };
+  };
+}
+
+/** Signs in over the stand-in's REST API and stores the result the way the sign-in step does. */
+async function signIn(page: Page, request: APIRequestContext): Promise<number> {
+  const answer = await request.post('/vrmcsys/account/loginSd', {
+    data: { mobile: MOBILE, pwd: passwordDigest(PASSWORD, readSignSalt()) },
+  });
+  const body = (await answer.json()) as { errCode: number; data: { token: string; actId: number } };
+  expect(body.errCode).toBe(0);
+  await page.goto('/');
+  await page.waitForFunction(() => '__qevDev' in window);
+  await page.evaluate(
+    async ({ token, actId, mobile }) => {
+      const { StorageManager } = (window as unknown as DevWindow).__qevDev;
+      await StorageManager.localStorage.setItem('kToken', token);
+      await StorageManager.localStorage.setItem('kActId', actId);
+      await StorageManager.localStorage.setItem('kMobile', mobile);
+      // The browser build counts as Android: the outside services start once the agreement is accepted.
+      await StorageManager.foreverData.setItem('isAgree', true);
+      await StorageManager.localStorage.flush();
+      await StorageManager.foreverData.flush();
+    },
+    { token: body.data.token, actId: body.data.actId, mobile: MOBILE },
+  );
+  // Start-up connects the websocket when it finds an account id.
+  await page.reload();
+  await page.waitForFunction(() => '__qevDev' in window);
+  return body.data.actId;
+}
+
+async function push(request: APIRequestContext, actId: number, message: unknown): Promise<void> {
+  const answer = await request.post('/__dev/ws/push', { data: { actId, message, waitMs: 10_000 } });
+  expect(answer.ok()).toBe(true);
+  expect(((await answer.json()) as { delivered: number }).delivered).toBe(1);
+}
+
+const needsApp = (appId: number, appName: string) => ({
+  type: 'response',
+  cmd: 'rspJoinEvent',
+  errCode: 10511,
+  errMsg: '',
+  data: { appId, appName },
+});
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
+test('a refused event action offers the missing app, and "去下载" opens its product page', async ({ page, request }) => {
+  const actId = await signIn(page, request);
+  const live = async () => ((await (await request.get('/__dev/ws/clients')).json()) as { clients: Array<{ actId: number }> }).clients;
+  await expect.poll(async () => (await live()).map((c) => c.actId)).toEqual([actId]);
+
+  await push(request, actId, needsApp(2, '深海探秘'));
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('下载应用', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('要参加活动，你需要下载应用深海探秘')).toBeVisible();
+  await page.screenshot({ path: 'test-results/socket-download-dialog.png' });
+
+  await dialog.getByText('去下载', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-testid="placeholder-page"][data-route-name="/prod"]')).toBeVisible();
+  const top = await page.evaluate(() => {
+    const routes = (window as unknown as DevWindow).__qevDev.rootNavigator.routes;
+    return routes.map((r) => ({ routeName: r.routeName, arguments: r.arguments, isPopup: r.isPopup }));
+  });
+  expect(top[top.length - 1]).toEqual({ routeName: '/prod', arguments: { id: 2 }, isPopup: false });
+  expect(top.some((r) => r.isPopup)).toBe(false);
+});
+
+test('cancelling the download dialog only closes it', async ({ page, request }) => {
+  const actId = await signIn(page, request);
+  await push(request, actId, needsApp(3, '极速滑雪'));
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('取消', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  const names = await page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.routes.map((r) => r.routeName));
+  expect(names).not.toContain('/prod');
+});
