@@ -1,0 +1,128 @@
+// Shared set-up for the network tests: the real stand-in over HTTP, fresh stores, the Chinese texts,
+// a root navigator with a plain route table, and a client pointed at the stand-in.
+import { createHash } from 'node:crypto';
+import { vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import type { ScriptedAnswer } from '../../devserver/scripts';
+import { QevLocal } from '../generated/l10n';
+import { Environment } from '../manager/environment';
+import { isFirst, rootNavigator } from '../manager/navigator';
+import { StorageManager } from '../manager/storage_manager';
+import { memoryFiles } from '../platform/files';
+import { memoryPreferences } from '../platform/preferences';
+import { memorySecure } from '../platform/secure';
+import { setPlatformForTest } from '../platform/device';
+import { toastController } from '../public_ui/qev_toast_state';
+import { resetHttpForTest } from './http';
+
+export const SALT = 'Dv7q2LmX';
+export const MAIN_MOBILE = '13800138000';
+export const TEST_PASSWORD = 'Test123456';
+
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+/** The password digest the sign-in pages send. */
+export const pwdDigest = (password: string) => md5(md5(password).toUpperCase() + SALT).toUpperCase();
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export class StandIn {
+  constructor(readonly server: DevServer) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  async control(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+    const res = await fetch(this.server.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as Record<string, unknown>;
+    if (!res.ok) throw new Error(`control ${method} ${path} failed: ${JSON.stringify(json)}`);
+    return json;
+  }
+
+  /** Scripts the next answers of a path, in order. */
+  script(path: string, ...answers: ScriptedAnswer[]): Promise<unknown> {
+    return this.control('POST', '/__dev/script', { path, answers });
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const q = new URLSearchParams({ kind: 'http' });
+    if (path !== undefined) q.set('path', path);
+    const json = await this.control('GET', `/__dev/requests?${q}`);
+    return json.requests as LoggedRequest[];
+  }
+
+  reset(): Promise<unknown> {
+    return this.control('POST', '/__dev/reset');
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  return new StandIn(await startDevServer({ port: 0, salt: SALT }));
+}
+
+let navigatorReady = false;
+
+/** Fresh stores, texts, navigator and client for one test, against the stand-in. */
+export async function freshApp(standIn: StandIn, stored: { token?: string; mobile?: string; pwd?: string } = {}) {
+  const secure = memorySecure(stored.pwd === undefined ? {} : { kPwd: stored.pwd });
+  const files = memoryFiles();
+  await StorageManager.init({ files, preferences: memoryPreferences(), secure, deviceName: async () => 'Test' });
+  if (stored.token !== undefined) StorageManager.localStorage.setItem('kToken', stored.token);
+  if (stored.mobile !== undefined) StorageManager.localStorage.setItem('kMobile', stored.mobile);
+  await QevLocal.load({ languageCode: 'zh' });
+  new Environment().initConfig('DEV', { devOrigin: standIn.url });
+  if (!navigatorReady) {
+    rootNavigator.attach({ onGenerateRoute: () => ({ build: () => null }), initialRoute: '/' });
+    navigatorReady = true;
+  }
+  rootNavigator.popUntil(isFirst);
+  setPlatformForTest('android');
+  toastController.dismiss();
+  const client = resetHttpForTest();
+  return { secure, files, client };
+}
+
+/** Signs the main account in at the stand-in and returns its token. */
+export async function signInToken(standIn: StandIn, mobile = MAIN_MOBILE): Promise<string> {
+  const res = await fetch(`${standIn.url}/vrmcsys/account/loginSd`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, pwd: pwdDigest(TEST_PASSWORD) }),
+  });
+  const reply = (await res.json()) as { errCode: number; data: { token: string } };
+  if (reply.errCode !== 0) throw new Error(`sign-in at the stand-in failed: ${reply.errCode}`);
+  return reply.data.token;
+}
+
+/** Lines the console logger printed while `work` ran. */
+export async function captureLog<T>(work: () => Promise<T>): Promise<{ result: T | undefined; error: unknown; lines: string[] }> {
+  const lines: string[] = [];
+  const spies = (['log', 'warn', 'error'] as const).map((m) =>
+    vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    }),
+  );
+  try {
+    return { result: await work(), error: undefined, lines };
+  } catch (error) {
+    return { result: undefined, error, lines };
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
