@@ -1,4 +1,5 @@
 import { format, subSeconds } from 'date-fns';
+import { rootNavigator, type Navigator } from './navigator';
 
 function readSetting(name: string): string {
   const value = import.meta.env[name];
@@ -50,6 +51,9 @@ export class Global {
   static get paddingBottom(): number {
     return screenMetrics().bottom;
   }
+
+  /** Reaches the root navigator without a page: `Global.navigatorKey.currentState.pushNamed(...)`. */
+  static readonly navigatorKey: { readonly currentState: Navigator } = { currentState: rootNavigator };
 
   /** Page and bar background. */
   static readonly kBgColor = '#17191b';

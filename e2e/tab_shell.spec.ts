@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SELECTED = 'rgb(79, 127, 254)';
+const UNSELECTED = 'rgb(128, 128, 128)';
+
+type DevWindow = {
+  __qevDev: {
+    rootNavigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
+    eventBus: { fire(event: unknown): void };
+    EventFn: new (payload: Record<string, unknown>) => unknown;
+  };
+};
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => '__qevDev' in window);
+  await expect(page.getByTestId('tab-0')).toBeVisible();
+}
+
+const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
+
+test('the app starts on the store tab with the four labels in their colours', async ({ page }) => {
+  await openApp(page);
+  const labels = ['商店', '社交', '设备', '我的'];
+  for (const [index, label] of labels.entries()) {
+    const tab = page.getByTestId(`tab-${index}`);
+    await expect(tab).toHaveText(label);
+    await expect(tab).toHaveAttribute('aria-selected', index === 0 ? 'true' : 'false');
+    await expect(tab.locator('.qev-tabbar__label')).toHaveCSS('color', index === 0 ? SELECTED : UNSELECTED);
+    await expect(tab.locator('.qev-tabbar__label')).toHaveCSS('font-size', '10px');
+  }
+  // The selected tab shows its active glyph, the others their inactive ones.
+  await expect(page.getByTestId('tab-0').locator('svg')).toHaveAttribute('data-glyph', '0xE6C0');
+  await expect(page.getByTestId('tab-1').locator('svg')).toHaveAttribute('data-glyph', '0xE6B9');
+  await expect(page.getByTestId('tab-0').locator('svg')).toHaveAttribute('width', '24');
+  await expect(page.locator('.qev-tabbar')).toHaveCSS('background-color', 'rgb(36, 37, 39)');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
+  await expect(page.getByTestId('tab-page-0').getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/home');
+  await page.screenshot({ path: 'test-results/tab_shell.png' });
+});
+
+test('signed out, the social tab opens sign-in above the shell; its back arrow returns', async ({ page }) => {
+  await openApp(page);
+  // The shell's store page is kept while covered: the same element is there after the return.
+  await page.getByTestId('tab-page-0').evaluate((el) => ((el as unknown as { qevMark: number }).qevMark = 1));
+  await page.getByTestId('tab-1').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/login');
+  await expect(topRoute(page).getByRole('heading')).toHaveText('/login');
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('main-tab')).toBeHidden();
+
+  await topRoute(page).getByTestId('placeholder-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
+  await expect(page.getByTestId('main-tab')).toBeVisible();
+  expect(await page.getByTestId('tab-page-0').evaluate((el) => (el as unknown as { qevMark?: number }).qevMark)).toBe(1);
+  await expect(page.locator('[data-testid="route"]')).toHaveCount(1);
+});
+
+test('signed out, the device tab opens the headset search and the store tab stays selected', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('tab-2').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/dev_search');
+  await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('deviceObj');
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'false');
+  // The browser's back button closes the page like the hardware back key.
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a tab switch asked for on the bus closes the pages above the shell', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const dev = (window as unknown as DevWindow).__qevDev;
+    dev.rootNavigator.pushNamed('/prod', { id: 42 });
+  });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/prod');
+  await page.evaluate(() => {
+    const dev = (window as unknown as DevWindow).__qevDev;
+    dev.eventBus.fire(new dev.EventFn({ selectedTabbarIndex: 3 }));
+  });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
+  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-3').locator('.qev-tabbar__label')).toHaveCSS('color', SELECTED);
+  await expect(page.getByTestId('tab-page-3').getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('tab-page-0')).toBeHidden();
+  // Escape is the browser build's back key; on the shell a single press keeps the app open.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('main-tab')).toBeVisible();
+});

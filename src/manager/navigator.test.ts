@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, isFirst, withName, type RouteEntry, type RouteSettings } from './navigator';
+import { RouteObserver } from './route_observer';
+
+const known = new Set(['/', '/a', '/b', '/c', '/login']);
+
+function makeNavigator(observers: RouteObserver[] = []) {
+  const generate = vi.fn((settings: RouteSettings) => (known.has(settings.name) ? { build: () => settings.name } : null));
+  const navigator = new Navigator({ onGenerateRoute: generate, observers, initialRoute: '/' });
+  return { navigator, generate };
+}
+
+const names = (navigator: Navigator) => navigator.routes.map((r) => r.routeName);
+
+describe('Navigator stack', () => {
+  it('starts with the initial route, which keeps its name, and refuses to pop it', () => {
+    const { navigator } = makeNavigator();
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.routes[0]).toMatchObject({ name: '/', routeName: '/', isPopup: false });
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop('x')).toBe(false);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('hands the live argument object to the route and the popped result to the pusher', async () => {
+    const { navigator } = makeNavigator();
+    const args = { id: 42 };
+    const pushed = navigator.pushNamed<{ star: number }>('/a', args);
+    const entry = navigator.top!;
+    expect(entry.arguments).toBe(args);
+    expect(entry.name).toBeNull();
+    expect(entry.routeName).toBe('/a');
+    expect(navigator.pop({ star: 5 })).toBe(true);
+    await expect(pushed).resolves.toEqual({ star: 5 });
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('keeps covered routes on the stack, in order, with their entries unchanged', () => {
+    const { navigator } = makeNavigator();
+    navigator.pushNamed('/a', { n: 1 });
+    const a = navigator.top!;
+    navigator.pushNamed('/b');
+    expect(navigator.routes[1]).toBe(a);
+    navigator.pop();
+    expect(navigator.top).toBe(a);
+    expect(a.arguments).toEqual({ n: 1 });
+  });
+
+  it('pushNamedAndRemoveUntil removes the routes beneath down to the predicate', async () => {
+    const { navigator } = makeNavigator();
+    const a = navigator.pushNamed('/a');
+    const b = navigator.pushNamed('/b');
+    navigator.pushNamedAndRemoveUntil('/login', isFirst);
+    expect(names(navigator)).toEqual(['/', '/login']);
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+
+    navigator.pushNamedAndRemoveUntil('/', () => false);
+    expect(names(navigator)).toEqual(['/']);
+    expect(navigator.routes[0].name).toBeNull();
+  });
+
+  it('popUntil stops at the matching route and never pops the first one', () => {
+    const { navigator } = makeNavigator();
+    navigator.push(() => null, { name: '/account_safe' });
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    navigator.popUntil(withName('/account_safe'));
+    expect(names(navigator)).toEqual(['/', '/account_safe']);
+    navigator.pushNamed('/c');
+    navigator.popUntil(() => false);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('popAndPushNamed and pushReplacementNamed hand their result to the route they take off', async () => {
+    const { navigator } = makeNavigator();
+    const a = navigator.pushNamed('/a');
+    const b = navigator.popAndPushNamed('/b', { k: 1 }, 'from-pop');
+    expect(names(navigator)).toEqual(['/', '/b']);
+    expect(navigator.top!.arguments).toEqual({ k: 1 });
+    await expect(a).resolves.toBe('from-pop');
+
+    navigator.pushReplacementNamed('/c', undefined, 'replaced');
+    expect(names(navigator)).toEqual(['/', '/c']);
+    await expect(b).resolves.toBe('replaced');
+  });
+
+  it('an unknown name pushes nothing and settles at once', async () => {
+    const { navigator } = makeNavigator();
+    navigator.pushNamed('/a');
+    const before = navigator.routes;
+    await expect(navigator.pushNamed('/nowhere')).resolves.toBeUndefined();
+    await expect(navigator.popAndPushNamed('/nowhere')).resolves.toBeUndefined();
+    await expect(navigator.pushNamedAndRemoveUntil('/nowhere', () => false)).resolves.toBeUndefined();
+    expect(navigator.routes).toBe(before);
+  });
+
+  it('removeRoute takes a covered route out and keeps the only route', async () => {
+    const { navigator } = makeNavigator();
+    const a = navigator.pushNamed('/a');
+    const entryA = navigator.top!;
+    navigator.pushNamed('/b');
+    navigator.removeRoute(entryA, 'gone');
+    await expect(a).resolves.toBe('gone');
+    expect(names(navigator)).toEqual(['/', '/b']);
+    navigator.pushNamedAndRemoveUntil('/c', () => false);
+    navigator.removeRoute(navigator.top!);
+    expect(names(navigator)).toEqual(['/c']);
+  });
+});
+
+describe('Navigator back press and popups', () => {
+  it('pops popups and pages, asks the top route first, and reports the root', async () => {
+    const { navigator } = makeNavigator();
+    const root = navigator.top!;
+    let leave = false;
+    navigator.addWillPopCallback(root, () => leave);
+    expect(await navigator.maybePop()).toBe('blocked');
+    leave = true;
+    expect(await navigator.maybePop()).toBe('root');
+
+    const dialog = navigator.showPopup(() => 'dialog', { barrierDismissible: false });
+    const popup = navigator.top!;
+    expect(popup.isPopup).toBe(true);
+    navigator.dismissPopup(popup); // barrier tap on a non-dismissible popup
+    expect(navigator.top).toBe(popup);
+    const unregister = navigator.addWillPopCallback(popup, async () => false);
+    expect(await navigator.maybePop()).toBe('blocked');
+    unregister();
+    expect(await navigator.maybePop('closed')).toBe('popped');
+    await expect(dialog).resolves.toBe('closed');
+  });
+
+  it('a barrier tap closes a dismissible popup', async () => {
+    const { navigator } = makeNavigator();
+    const sheet = navigator.showPopup(() => 'sheet');
+    navigator.dismissPopup(navigator.top!);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/']);
+  });
+});
+
+describe('RouteObserver', () => {
+  function observed() {
+    const observer = new RouteObserver();
+    const { navigator } = makeNavigator([observer]);
+    const events: string[] = [];
+    const subscribe = (entry: RouteEntry, label: string) =>
+      observer.subscribe(entry, {
+        didPush: () => events.push(`${label}:didPush`),
+        didPopNext: () => events.push(`${label}:didPopNext`),
+      });
+    return { observer, navigator, events, subscribe };
+  }
+
+  it('tells a subscriber its push at once and each pop of the page above it', () => {
+    const { navigator, events, subscribe } = observed();
+    subscribe(navigator.top!, 'root');
+    navigator.pushNamed('/a');
+    subscribe(navigator.top!, 'a');
+    navigator.pushNamed('/b');
+    navigator.pop();
+    navigator.pop();
+    expect(events).toEqual(['root:didPush', 'a:didPush', 'a:didPopNext', 'root:didPopNext']);
+  });
+
+  it('ignores popups, replacements and removals, and stops after unsubscribe', () => {
+    const { navigator, events, subscribe } = observed();
+    const unsubscribe = subscribe(navigator.top!, 'root');
+    navigator.showPopup(() => null);
+    navigator.pop();
+    navigator.pushNamed('/a');
+    navigator.pushReplacementNamed('/b');
+    navigator.removeRoute(navigator.top!);
+    expect(events).toEqual(['root:didPush']);
+    navigator.pushNamed('/c');
+    unsubscribe();
+    navigator.pop();
+    expect(events).toEqual(['root:didPush']);
+  });
+});

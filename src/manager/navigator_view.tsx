@@ -1,0 +1,161 @@
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { exitApp, listenBackButton } from '../platform/screen/back_button';
+import { Log } from '../utils/log';
+import {
+  Route,
+  RouteEntryContext,
+  rootNavigator,
+  type Navigator,
+  type NavigatorObserver,
+  type RouteGenerator,
+} from './navigator';
+import './navigator_view.css';
+
+// Matches the longest animation in navigator_view.css.
+const LEAVE_MS = 300;
+
+export interface NavigatorViewProps {
+  navigator?: Navigator;
+  /** Pushed when the navigator's stack is still empty. */
+  initialRoute?: string;
+  onGenerateRoute?: RouteGenerator;
+  observers?: readonly NavigatorObserver[];
+  /** Route the system back press (hardware key, Escape, browser back) to this navigator. Default true. */
+  handleBackButton?: boolean;
+}
+
+interface Leaving {
+  route: Route;
+  /** 'pop' slides out above the stack; 'under' stays beneath the route that replaced it while that slides in. */
+  mode: 'pop' | 'under';
+}
+
+interface Shown {
+  routes: readonly Route[];
+  leaving: readonly Leaving[];
+}
+
+/** Draws the navigator's stack: covered pages stay mounted but hidden; popups sit over the top page. */
+export function NavigatorView({
+  navigator = rootNavigator,
+  initialRoute = '/',
+  onGenerateRoute,
+  observers,
+  handleBackButton = true,
+}: NavigatorViewProps) {
+  // Attaching is idempotent, so StrictMode's second run changes nothing.
+  const [initialKeys] = useState(() => {
+    navigator.attach({ onGenerateRoute, observers, initialRoute });
+    return new Set(navigator.routes.map((r) => r.key));
+  });
+
+  const routes = useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.routes,
+    () => navigator.routes,
+  ) as readonly Route[];
+
+  // Work out the leaving routes while rendering, so that a popped page keeps its mounted state
+  // through its exit animation instead of being unmounted and mounted again.
+  const [shown, setShown] = useState<Shown>({ routes, leaving: [] });
+  if (shown.routes !== routes) {
+    const previousTop = shown.routes[shown.routes.length - 1];
+    const leaving = shown.leaving.filter((l) => !routes.includes(l.route));
+    if (previousTop && !routes.includes(previousTop)) {
+      const newTop = routes[routes.length - 1];
+      const pushedNow = newTop !== undefined && !shown.routes.includes(newTop);
+      leaving.push({ route: previousTop, mode: pushedNow ? 'under' : 'pop' });
+    }
+    setShown({ routes, leaving });
+  }
+
+  useEffect(() => {
+    if (shown.leaving.length === 0) return;
+    const timer = setTimeout(() => setShown((s) => ({ ...s, leaving: [] })), LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [shown.leaving]);
+
+  useEffect(() => {
+    if (!handleBackButton) return;
+    return listenBackButton(() => {
+      navigator
+        .maybePop()
+        .then((outcome) => (outcome === 'root' ? exitApp() : undefined))
+        .catch((error) => Log.e(`back press failed (${String(error)})`));
+    });
+  }, [navigator, handleBackButton]);
+
+  // The topmost page route; everything below it is covered.
+  let topPage = routes.length - 1;
+  while (topPage > 0 && routes[topPage].isPopup) topPage--;
+
+  const slots: { route: Route; state: 'live' | 'covered' | 'under' | 'pop' }[] = [];
+  const under = shown.leaving.filter((l) => l.mode === 'under').map((l) => l.route);
+  routes.forEach((route, index) => {
+    if (index === routes.length - 1) {
+      for (const u of under) slots.push({ route: u, state: 'under' });
+    }
+    slots.push({ route, state: index < topPage ? 'covered' : 'live' });
+  });
+  for (const l of shown.leaving) if (l.mode === 'pop') slots.push({ route: l.route, state: 'pop' });
+  const top = routes[routes.length - 1];
+
+  return (
+    <div className="qev-navigator">
+      {slots.map(({ route, state }) => (
+        <RouteSlot
+          key={route.key}
+          route={route}
+          state={state}
+          isTop={route === top}
+          animateIn={!initialKeys.has(route.key)}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RouteSlotProps {
+  route: Route;
+  state: 'live' | 'covered' | 'under' | 'pop';
+  isTop: boolean;
+  animateIn: boolean;
+}
+
+const RouteSlot = memo(function RouteSlot({ route, state, isTop, animateIn }: RouteSlotProps) {
+  // Built once per route: later renders of the stack keep the page's element and so its state.
+  const content = useMemo(() => route.build(route), [route]);
+  const inactive = state !== 'live';
+  const kind = route.isPopup ? 'qev-popup' : 'qev-route';
+  const classes = [kind];
+  if (animateIn) classes.push(`${kind}--enter`);
+  if (state === 'covered') classes.push(`${kind}--covered`);
+  if (state === 'pop') classes.push(`${kind}--leave`);
+  return (
+    <div
+      className={classes.join(' ')}
+      data-testid={route.isPopup ? 'popup-route' : 'route'}
+      data-route-name={route.routeName}
+      data-route-key={route.key}
+      data-top={isTop ? 'true' : undefined}
+      aria-hidden={inactive ? true : undefined}
+      inert={inactive}
+    >
+      <RouteEntryContext.Provider value={route}>
+        {route.isPopup ? (
+          <>
+            <div
+              className="qev-popup__barrier"
+              data-testid="popup-barrier"
+              style={{ background: route.barrierColor }}
+              onClick={() => route.navigator.dismissPopup(route)}
+            />
+            <div className="qev-popup__content">{content}</div>
+          </>
+        ) : (
+          content
+        )}
+      </RouteEntryContext.Provider>
+    </div>
+  );
+});

@@ -1,0 +1,203 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+/**
+ * The app's icon set, keyed by the code points of its icon font. The drawings are our own
+ * 24 x 24 SVGs: outlines are stroked in the current colour, solid parts filled with it.
+ */
+
+const solid = { fill: 'currentColor', stroke: 'none' } as const;
+
+const drawings: Readonly<Record<number, ReactNode>> = {
+  // Store tab: shopping bag, outline and solid.
+  0xe6b8: (
+    <>
+      <path d="M5 8h14l-1.1 12.1H6.1z" />
+      <path d="M9 10.5V7a3 3 0 0 1 6 0v3.5" />
+    </>
+  ),
+  0xe6c0: (
+    <>
+      <path d="M4.2 7.2h15.6l-1.2 13.6H5.4z" {...solid} />
+      <path d="M9 9.5V7a3 3 0 0 1 6 0v2.5" />
+    </>
+  ),
+  // Social tab: two people.
+  0xe6b9: (
+    <>
+      <circle cx="9" cy="8" r="3.2" />
+      <path d="M3 19.5c0-3.4 2.7-6 6-6s6 2.6 6 6" />
+      <path d="M15.3 5a3.1 3.1 0 0 1 0 6" />
+      <path d="M17.3 13.8c2.2.7 3.7 2.9 3.7 5.7" />
+    </>
+  ),
+  0xe6ba: (
+    <>
+      <circle cx="9" cy="7.8" r="3.6" {...solid} />
+      <path d="M2.6 20.2c0-3.8 2.9-6.9 6.4-6.9s6.4 3.1 6.4 6.9z" {...solid} />
+      <path d="M15.3 4.6a3.3 3.3 0 0 1 0 6.4" />
+      <path d="M17.4 13.6c2.2.8 3.8 3.2 3.8 6.2" />
+    </>
+  ),
+  // Device tab: the headset.
+  0xe6bb: (
+    <>
+      <path d="M3 9.2A2.2 2.2 0 0 1 5.2 7h13.6A2.2 2.2 0 0 1 21 9.2v5.6a2.2 2.2 0 0 1-2.2 2.2h-3.6l-2-2.4h-2.4l-2 2.4H5.2A2.2 2.2 0 0 1 3 14.8z" />
+      <path d="M7 7l1-2h8l1 2" />
+    </>
+  ),
+  0xe6bc: (
+    <>
+      <path
+        fillRule="evenodd"
+        d="M2.4 9.2A2.8 2.8 0 0 1 5.2 6.4h13.6a2.8 2.8 0 0 1 2.8 2.8v5.6a2.8 2.8 0 0 1-2.8 2.8h-3.9l-2-2.4h-1.8l-2 2.4H5.2a2.8 2.8 0 0 1-2.8-2.8zM9.8 11.6a1.8 1.8 0 1 0-3.6 0a1.8 1.8 0 1 0 3.6 0zM17.8 11.6a1.8 1.8 0 1 0-3.6 0a1.8 1.8 0 1 0 3.6 0z"
+        {...solid}
+      />
+      <path d="M7 6.4l1-1.9h8l1 1.9" />
+    </>
+  ),
+  // Profile tab: one person.
+  0xe6be: (
+    <>
+      <circle cx="12" cy="8" r="3.6" />
+      <path d="M5 20.2c0-3.9 3.1-6.6 7-6.6s7 2.7 7 6.6" />
+    </>
+  ),
+  0xe6bf: (
+    <>
+      <circle cx="12" cy="7.8" r="4" {...solid} />
+      <path d="M4.4 20.8c0-4.2 3.4-7.5 7.6-7.5s7.6 3.3 7.6 7.5z" {...solid} />
+    </>
+  ),
+  // Feedback: speech bubble with lines.
+  0xe6c2: (
+    <>
+      <path d="M4 5h16v11H9.5L5.5 19.5V16H4z" />
+      <path d="M8 9h8M8 12.2h5" />
+    </>
+  ),
+  // Version check: circular arrow.
+  0xe6c4: (
+    <>
+      <path d="M19 12a7 7 0 1 1-2.05-4.95" />
+      <path d="M19.2 4.2v3.6h-3.6" />
+    </>
+  ),
+  // Purchase records: receipt.
+  0xe6c7: (
+    <>
+      <path d="M6 3h12v18l-3-1.8-3 1.8-3-1.8L6 21z" />
+      <path d="M9 8h6M9 11.5h6M9 15h3.5" />
+    </>
+  ),
+  // Notices: bell.
+  0xe6d7: (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.6 1.8H4.4z" />
+      <path d="M10 20.6a2.1 2.1 0 0 0 4 0" />
+    </>
+  ),
+  // App withdrawn: package struck through.
+  0xe6d8: (
+    <>
+      <path d="M4 7.5l8-4 8 4v9l-8 4-8-4z" />
+      <path d="M4 7.5l8 4 8-4M12 11.5v9" />
+      <path d="M3 3l18 18" />
+    </>
+  ),
+  // Agreement: document.
+  0xe6dd: (
+    <>
+      <path d="M6 3h8.5L18 6.5V21H6z" />
+      <path d="M14 3v4h4M9 11.5h6M9 15.5h6" />
+    </>
+  ),
+  // Search: magnifier.
+  0xe6e6: (
+    <>
+      <circle cx="10.8" cy="10.8" r="6.3" />
+      <path d="M15.5 15.5L20.5 20.5" />
+    </>
+  ),
+  // No notices: envelope.
+  0xe6eb: (
+    <>
+      <path d="M3 6h18v12H3z" />
+      <path d="M3.5 6.8l8.5 6 8.5-6" />
+    </>
+  ),
+  // Load failed: exclamation in a circle.
+  0xe6ec: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7.2v6.2M12 16.6v.2" />
+    </>
+  ),
+  // No comments: speech bubble with dots.
+  0xe6ed: (
+    <>
+      <path d="M4 5h16v11H9.5L5.5 19.5V16H4z" />
+      <path d="M8.5 10.5v.1M12 10.5v.1M15.5 10.5v.1" />
+    </>
+  ),
+  // Empty: open tray.
+  0xe6ee: (
+    <>
+      <path d="M3 10l3-6h12l3 6v9H3z" />
+      <path d="M3 10h5l1 3h6l1-3h5" />
+    </>
+  ),
+  // More: three dots.
+  0xe6f1: (
+    <>
+      <circle cx="5" cy="12" r="1.9" {...solid} />
+      <circle cx="12" cy="12" r="1.9" {...solid} />
+      <circle cx="19" cy="12" r="1.9" {...solid} />
+    </>
+  ),
+};
+
+/** Code points that have a drawing. */
+export const glyphCodePoints: readonly number[] = Object.keys(drawings).map(Number);
+
+export function hasGlyph(code: number): boolean {
+  return Object.prototype.hasOwnProperty.call(drawings, code);
+}
+
+/** "0xE6B8": the form of the data attribute. */
+export function glyphName(code: number): string {
+  return `0x${code.toString(16).toUpperCase()}`;
+}
+
+export interface GlyphProps {
+  /** The icon font's code point, e.g. 0xE6B8. */
+  code: number;
+  size?: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Spoken name; without it the glyph is decoration. */
+  title?: string;
+}
+
+/** One icon of the app's set; an unknown code point keeps its space and draws nothing. */
+export function Glyph({ code, size = 24, color, className, style, title }: GlyphProps) {
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      data-glyph={glyphName(code)}
+      data-missing={hasGlyph(code) ? undefined : 'true'}
+      style={color ? { color, ...style } : style}
+      role={title ? 'img' : undefined}
+      aria-label={title}
+      aria-hidden={title ? undefined : true}
+      focusable="false"
+    >
+      <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
+        {drawings[code] ?? null}
+      </g>
+    </svg>
+  );
+}
