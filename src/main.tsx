@@ -21,6 +21,7 @@ import { fixTextScale, lockPortrait, setTransparentLightStatusBar } from './plat
 import { QevToast, ToastHost } from './public_ui/qev_toast';
 import { InitConfig } from './utils/init_config';
 import { Log } from './utils/log';
+import { QevRequests } from './network/request';
 
 export { routeObserver };
 
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   if (isIOS() || StorageManager.foreverData.getItem('isAgree') === true) {
     new InitConfig().projectInit();
   }
-  installDevHooks({ rootNavigator, Global });
+  installDevHooks({ rootNavigator, Global, QevRequests });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

@@ -1,0 +1,33 @@
+import { roundHalfAwayFromZero } from '../utils/round';
+
+/** The average as the rating head shows it: always with its fraction ("4.0", "4.5", "4.25"). */
+export function averText(aver: number): string {
+  return Number.isInteger(aver) ? aver.toFixed(1) : String(aver);
+}
+
+/**
+ * The value handed to the star row: the average itself while its fraction is below one half,
+ * otherwise its whole part and a half (3.7 shows three and a half stars).
+ */
+export function starRowValue(aver: number): number {
+  const whole = Math.floor(aver);
+  return whole === roundHalfAwayFromZero(aver) ? aver : whole + 0.5;
+}
+
+export type StarFill = 'full' | 'half' | 'empty';
+
+/** The five stars of a row showing `value`: a star is half filled from a half upwards. */
+export function starFills(value: number): StarFill[] {
+  return Array.from({ length: 5 }, (_, i) => (value >= i + 1 ? 'full' : value >= i + 0.5 ? 'half' : 'empty'));
+}
+
+/** A level's share of all ratings in whole percent (halves away from zero). */
+export function levelPercent(levelCount: number, count: number): number {
+  if (count === 0 || levelCount === 0) return 0;
+  return roundHalfAwayFromZero((levelCount * 100) / count);
+}
+
+/** How far a level's bar is filled; counts that disagree with the total never overfill it. */
+export function barFraction(percent: number): number {
+  return Math.min(1, Math.max(0, percent / 100));
+}
