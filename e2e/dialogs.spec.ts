@@ -1,17 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { DEMO, openDemo } from './support';
 
-// A development-only page that opens the shared dialogs; it is reached through the dev server only.
-const DEMO = '/src/provider/dev/view_state_demo_page.tsx';
 
-async function openDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__qevDev' in window);
-  await page.evaluate(async (url) => {
-    const demo = (await import(/* @vite-ignore */ url)) as { openViewStateDemo(): void };
-    demo.openViewStateDemo();
-  }, DEMO);
-  await expect(page.getByTestId('view-state-demo')).toBeVisible();
-}
 
 function answers(page: Page): Promise<string[]> {
   return page.evaluate(async (url) => ((await import(/* @vite-ignore */ url)) as { demoProbe: { answers: string[] } }).demoProbe.answers, DEMO);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support';
 
 interface LoggedRequest {
   path: string;
@@ -11,14 +12,13 @@ type Dev = {
   QevRequests: Record<string, (...args: unknown[]) => Promise<unknown>>;
 };
 
-async function openApp(page: Page) {
+async function openFresh(page: Page) {
   await page.request.post('/__dev/reset');
-  await page.goto('/');
-  await page.waitForFunction(() => '__qevDev' in window);
+  await openApp(page);
 }
 
 test('a request leaves with exactly the headers the server expects', async ({ page }) => {
-  await openApp(page);
+  await openFresh(page);
   await page.request.delete('/__dev/requests');
   await page.evaluate(() => (window as unknown as { __qevDev: Dev }).__qevDev.QevRequests.getAppsRecmd());
   const log = await (await page.request.get('/__dev/requests?path=vrmcsys/appstore/getAppsRecmd')).json();
@@ -36,7 +36,7 @@ test('a request leaves with exactly the headers the server expects', async ({ pa
 });
 
 test('a product that is gone shows its notice and closes only the product page', async ({ page }) => {
-  await openApp(page);
+  await openFresh(page);
   await page.evaluate(() => {
     const dev = (window as unknown as { __qevDev: Dev }).__qevDev;
     dev.rootNavigator.pushNamed('/search');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support';
 
 const SELECTED = 'rgb(79, 127, 254)';
 const UNSELECTED = 'rgb(128, 128, 128)';
@@ -11,16 +12,15 @@ type DevWindow = {
   };
 };
 
-async function openApp(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => '__qevDev' in window);
+async function openShell(page: Page) {
+  await openApp(page);
   await expect(page.getByTestId('tab-0')).toBeVisible();
 }
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
 
 test('the app starts on the store tab with the four labels in their colours', async ({ page }) => {
-  await openApp(page);
+  await openShell(page);
   const labels = ['商店', '社交', '设备', '我的'];
   for (const [index, label] of labels.entries()) {
     const tab = page.getByTestId(`tab-${index}`);
@@ -40,7 +40,7 @@ test('the app starts on the store tab with the four labels in their colours', as
 });
 
 test('signed out, the social tab opens sign-in above the shell; its back arrow returns', async ({ page }) => {
-  await openApp(page);
+  await openShell(page);
   // The shell's store page is kept while covered: the same element is there after the return.
   await page.getByTestId('tab-page-0').evaluate((el) => ((el as unknown as { qevMark: number }).qevMark = 1));
   await page.getByTestId('tab-1').click();
@@ -58,7 +58,7 @@ test('signed out, the social tab opens sign-in above the shell; its back arrow r
 });
 
 test('signed out, the device tab opens the headset search and the store tab stays selected', async ({ page }) => {
-  await openApp(page);
+  await openShell(page);
   await page.getByTestId('tab-2').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/dev_search');
   await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('deviceObj');
@@ -71,7 +71,7 @@ test('signed out, the device tab opens the headset search and the store tab stay
 });
 
 test('a tab switch asked for on the bus closes the pages above the shell', async ({ page }) => {
-  await openApp(page);
+  await openShell(page);
   await page.evaluate(() => {
     const dev = (window as unknown as DevWindow).__qevDev;
     dev.rootNavigator.pushNamed('/prod', { id: 42 });

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './support';
 
 test('a toast shows over the page, blocks taps, then fades away', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => '__qevDev' in window);
+  await openApp(page);
   await page.evaluate(() => {
     (window as unknown as { __qevDev: { QevToast: { showToast(t: string): void } } }).__qevDev.QevToast.showToast('网络异常，请稍后重试');
   });
@@ -16,8 +16,7 @@ test('a toast shows over the page, blocks taps, then fades away', async ({ page 
 });
 
 test('the loading spinner stays until a notice replaces it', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => '__qevDev' in window);
+  await openApp(page);
   await page.evaluate(() => {
     (window as unknown as { __qevDev: { QevToast: { showLoading(t?: string): void } } }).__qevDev.QevToast.showLoading('保存中');
   });

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, openDemo } from './support';
 
-// A development-only page bound to a real view model; it is reached through the dev server only.
-const DEMO = '/src/provider/dev/view_state_demo_page.tsx';
 const RECOMMEND = 'vrmcsys/appstore/getAppsRecmd';
 
 interface Probe {
@@ -16,15 +15,6 @@ async function script(request: APIRequestContext, answer: Record<string, unknown
   expect(response.ok()).toBe(true);
 }
 
-async function openDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => '__qevDev' in window);
-  await page.evaluate(async (url) => {
-    const demo = (await import(/* @vite-ignore */ url)) as { openViewStateDemo(): void };
-    demo.openViewStateDemo();
-  }, DEMO);
-  await expect(page.getByTestId('view-state-demo')).toBeVisible();
-}
 
 function probe(page: Page): Promise<Probe> {
   return page.evaluate(async (url) => ((await import(/* @vite-ignore */ url)) as { demoProbe: Probe }).demoProbe, DEMO);

@@ -1,9 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { QevLocal } from '../generated/l10n';
-import { kGlyphEmpty, kGlyphFailure } from './state_glyph';
 import { ErrorType, ViewStateError } from './view_state';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from './view_state_widget';
+import { kGlyphEmpty, kGlyphFailure, ViewStateEmptyWidget, ViewStateErrorWidget } from './view_state_widget';
 
 beforeAll(async () => {
   await QevLocal.load({ languageCode: 'zh' });
@@ -15,7 +14,7 @@ function parts(html: string) {
     title: pick('view-state-title'),
     message: pick('view-state-message'),
     button: pick('view-state-button'),
-    glyph: Number(/data-codepoint="(\d+)"/.exec(html)?.[1]),
+    glyph: Number(/data-glyph="(0x[0-9A-F]+)"/.exec(html)?.[1]),
   };
 }
 

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { QevLocal } from '../generated/l10n';
-import { Glyph, kGlyphEmpty, kGlyphFailure } from './state_glyph';
+import { Glyph } from '../public_ui/glyph';
+
+/** Icon-font code points of the placeholder pictures. */
+export const kGlyphFailure = 0xe6ec;
+export const kGlyphEmpty = 0xe6ee;
 import { ErrorType, type ViewStateError } from './view_state';
 import './view_state_widget.css';
 
@@ -44,7 +48,7 @@ export function ViewStateWidget({ title, message, image, buttonText, onPressed, 
   const texts = QevLocal.current;
   return (
     <div className="view-state" data-testid="view-state" data-kind={kind}>
-      {image ?? <Glyph codePoint={kGlyphFailure} size={kIconSize} color={kMutedColor} />}
+      {image ?? <Glyph code={kGlyphFailure} size={kIconSize} color={kMutedColor} />}
       <div className="view-state__text">
         <div className="view-state__title" data-testid="view-state-title">
           {title ?? texts.state_error}
@@ -73,7 +77,7 @@ export function ViewStateErrorWidget({ error, onPressed, title, message, buttonT
   return (
     <ViewStateWidget
       kind={error?.errorType === ErrorType.networkError ? 'network-error' : 'error'}
-      image={<Glyph codePoint={kGlyphFailure} size={kIconSize} color={kMutedColor} />}
+      image={<Glyph code={kGlyphFailure} size={kIconSize} color={kMutedColor} />}
       title={title ?? defaultTitle}
       message={message ?? ''}
       buttonText={buttonText ?? texts.state_retry}
@@ -92,7 +96,7 @@ export function ViewStateEmptyWidget({ onPressed }: ViewStateEmptyWidgetProps) {
   return (
     <ViewStateWidget
       kind="empty"
-      image={<Glyph codePoint={kGlyphEmpty} size={kIconSize} color={kMutedColor} />}
+      image={<Glyph code={kGlyphEmpty} size={kIconSize} color={kMutedColor} />}
       title={texts.state_empty}
       message=""
       buttonText={texts.state_refresh}
