@@ -19,5 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_WX_UNIVERSAL_LINK?: string;
   readonly VITE_LOG_AES_KEY?: string;
   readonly VITE_LOG_AES_IV?: string;
+  readonly VITE_APP_STORE_ID?: string;
   readonly [key: string]: string | boolean | undefined;
 }

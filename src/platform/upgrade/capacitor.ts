@@ -1,20 +1,8 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { assertHttps, UpgradeCancelled, type DownloadProgress, type PackageDownload, type UpgradePlatform } from './types';
-
-/** The file opener's call: hands a file to the app that opens its type (for a package, the installer). */
-interface FileOpenerPlugin {
-  open(options: { filePath: string; contentType?: string; openWithDefault?: boolean }): Promise<void>;
-}
-
-/** The app launcher's call: opens an address in the app that owns it (for the store, the App Store). */
-interface AppLauncherPlugin {
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-// Looked up by name: the native sides ship with the phone shells, not with this bundle.
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
-const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
 
 const PACKAGE_FILE = 'Download/com.qev.kvo.apk';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
