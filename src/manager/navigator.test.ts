@@ -13,10 +13,10 @@ function makeNavigator(observers: RouteObserver[] = []) {
 const names = (navigator: Navigator) => navigator.routes.map((r) => r.routeName);
 
 describe('Navigator stack', () => {
-  it('starts with the initial route, which keeps its name, and refuses to pop it', () => {
+  it('starts with the initial route, which carries no name, and refuses to pop it', () => {
     const { navigator } = makeNavigator();
     expect(navigator.routes).toHaveLength(1);
-    expect(navigator.routes[0]).toMatchObject({ name: '/', routeName: '/', isPopup: false });
+    expect(navigator.routes[0]).toMatchObject({ name: null, routeName: '/', isPopup: false });
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop('x')).toBe(false);
     expect(names(navigator)).toEqual(['/']);

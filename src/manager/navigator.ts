@@ -14,7 +14,7 @@ import { Log } from '../utils/log';
 export interface RouteEntry {
   /** Unique per pushed route. */
   readonly key: number;
-  /** Null for routes built from the route table, except the first route and routes pushed with a name. */
+  /** Null for every route built from the route table, the first included; set only for direct pushes given a name. */
   readonly name: string | null;
   /** The table name used to build it (diagnostics, tests); "<page>" or "<popup>" for direct pushes. */
   readonly routeName: string;
@@ -120,7 +120,7 @@ export class Route implements RouteEntry {
 export interface AttachOptions {
   onGenerateRoute?: RouteGenerator;
   observers?: readonly NavigatorObserver[];
-  /** Pushed once, when the stack is still empty; it keeps this name. */
+  /** Pushed once, when the stack is still empty; like every table route it carries no name. */
   initialRoute?: string;
 }
 
@@ -143,7 +143,7 @@ export class Navigator extends ChangeNotifier {
     if (options.initialRoute !== undefined && this._routes.length === 0) {
       const definition = this._definition(options.initialRoute, undefined);
       if (!definition) return;
-      this._insert(this._route(definition, options.initialRoute, options.initialRoute, undefined));
+      this._insert(this._route(definition, null, options.initialRoute, undefined));
     }
   }
 

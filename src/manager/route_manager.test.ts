@@ -63,10 +63,10 @@ describe('route table', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('routes it builds carry no name; the first route and direct pushes keep theirs', () => {
+  it('routes it builds carry no name, the first included; a direct push keeps its own', () => {
     const navigator = new Navigator({ onGenerateRoute, initialRoute: '/' });
     navigator.pushNamed('/prod', { id: 42 });
     navigator.push(() => null, { name: '/account_safe' });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/', null, '/account_safe']);
+    expect(navigator.routes.map((r) => r.name)).toEqual([null, null, '/account_safe']);
   });
 });
