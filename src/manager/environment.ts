@@ -20,23 +20,24 @@ abstract class SharedConfig extends BaseConfig {
   }
 }
 
-/** A deployed installation, named by its host settings (host names, no scheme). */
+/** A deployed installation, named by its API host setting (a host name, no scheme). */
 abstract class HostedConfig extends SharedConfig {
   protected abstract readonly settingPrefix: string;
 
-  private host(kind: 'API_HOST' | 'SOCKET_HOST'): string {
-    const name = `${this.settingPrefix}${kind}`;
+  private host(): string {
+    const name = `${this.settingPrefix}API_HOST`;
     const value = setting(name);
-    // The build refuses to start without these; this only guards a hand-made bundle.
+    // The build refuses to start without it; this only guards a hand-made bundle.
     if (value === '') throw new Error(`setting ${name} is missing`);
     return value.replace(/\/+$/, '');
   }
 
   get apiHost(): string {
-    return `https://${this.host('API_HOST')}/`;
+    return `https://${this.host()}/`;
   }
+  /** The socket server lives on the API host itself, on its own port. */
   get socketHost(): string {
-    return `wss://${this.host('SOCKET_HOST')}:9099${SOCKET_PATH}`;
+    return `wss://${new URL(this.apiHost).hostname}:9099${SOCKET_PATH}`;
   }
 }
 
