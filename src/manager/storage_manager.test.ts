@@ -78,6 +78,26 @@ describe('JsonFileStore', () => {
     expect(writes.length).toBeLessThanOrEqual(2);
   });
 
+  it('writes models nested in a stored list or map in their JSON form', async () => {
+    class App {
+      cached = 'internal';
+      constructor(readonly id: number) {}
+      toJson() {
+        return { id: this.id, name: null };
+      }
+    }
+    const files = memoryFiles();
+    const store = new JsonFileStore('LocalStorage', files);
+    await store.ready;
+    store.setItem('kPayAppList', [new App(1), new App(2)]);
+    store.setItem('kAppTagItem', { first: new App(3) });
+    await store.flush();
+    expect(JSON.parse(files.files.get('LocalStorage')!)).toEqual({
+      kPayAppList: [{ id: 1, name: null }, { id: 2, name: null }],
+      kAppTagItem: { first: { id: 3, name: null } },
+    });
+  });
+
   it('keeps the sign-in token out of the file and out of the stored user record', async () => {
     const files = memoryFiles({ LocalStorage: '{"kToken":"old-token","kMobile":"13800000000"}' });
     const secure = memorySecure();

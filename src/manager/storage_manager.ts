@@ -6,12 +6,18 @@ import { Log } from '../utils/log';
 
 type JsonValue = unknown;
 
+function hasJsonForm(value: unknown): value is { toJson(): unknown } {
+  return value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function';
+}
+
 function toStorable(value: unknown): JsonValue {
   // A model with a JSON form of its own is stored as that form.
-  if (value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function') {
-    return (value as { toJson(): unknown }).toJson();
-  }
-  return value;
+  return hasJsonForm(value) ? value.toJson() : value;
+}
+
+/** The file's text; models nested in lists or maps are written in their JSON form too. */
+function encodeMap(map: Record<string, JsonValue>): string {
+  return JSON.stringify(map, (_key, value: unknown) => (hasJsonForm(value) ? value.toJson() : value));
 }
 
 export interface JsonFileStoreOptions {
@@ -78,7 +84,7 @@ export class JsonFileStore {
         if (secret !== null) this._secretCache.set(key, secret);
       }
     }
-    if (migrated) await this._files.write(this.name, JSON.stringify(this._map));
+    if (migrated) await this._files.write(this.name, encodeMap(this._map));
   }
 
   private _secretCache = new Map<string, string>();
@@ -152,7 +158,7 @@ export class JsonFileStore {
   private async _drain(): Promise<void> {
     while (this._dirty) {
       this._dirty = false;
-      const text = JSON.stringify(this._map);
+      const text = encodeMap(this._map);
       try {
         await this._files.write(this.name, text);
       } catch (error) {
