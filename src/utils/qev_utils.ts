@@ -1,5 +1,6 @@
 import { getDeviceIdentifier } from '../platform/device';
 import { StorageManager } from '../manager/storage_manager';
+import { Log } from './log';
 
 export class QevUtils {
   /** The platform's device id, asked anew each time; null off the phones. */
@@ -15,8 +16,9 @@ export class QevUtils {
   /** Sign-out reset: empties "LocalStorage" but for the environment name and the phone number. */
   static async resetUserInfo(environment: string | null, mobile: string | null): Promise<void> {
     await StorageManager.localStorage.clear();
-    StorageManager.secureStorage.delete('kPwd').catch(() => undefined);
-    StorageManager.secureStorage.delete('kVRPwd').catch(() => undefined);
+    for (const key of ['kPwd', 'kVRPwd']) {
+      StorageManager.secureStorage.delete(key).catch((error: unknown) => Log.e(`deleting ${key} at sign-out failed: ${String(error)}`));
+    }
     StorageManager.localStorage.setItem('Environment', environment ?? 'PROD');
     if (mobile !== null && mobile !== undefined) StorageManager.localStorage.setItem('kMobile', mobile);
   }
