@@ -130,7 +130,11 @@ export class Environment {
   }
 }
 
-/** The build-time environment name; "PROD" when the build names none. */
+/**
+ * The build-time environment name; "PROD" when the build names none. Taken as written (no trimming),
+ * so that the app picks the same configuration as the build's check of its settings.
+ */
 export function buildEnvironmentName(): string {
-  return setting('VITE_ENVIRONMENT') || 'PROD';
+  const value: unknown = import.meta.env.VITE_ENVIRONMENT;
+  return (typeof value === 'string' ? value : '') || 'PROD';
 }
