@@ -268,3 +268,41 @@ test('the wheel picker sheet opens over the page and hands back the chosen date'
   await expect(sheet).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { picked: string[] }).picked)).toEqual(['2024年3月5日9时30分', '2024-03-05 09:30:00.000']);
 });
+
+test('the log page starts with its hint and only its reporting buttons change the text', async ({ page }) => {
+  await page.goto('/?platform=android');
+  await page.waitForFunction(() => '__qevDev' in window);
+  await storeConsent(page);
+  // With consent on record the start-up starts the log recorder.
+  await page.reload();
+  await page.waitForFunction(() => '__qevDev' in window);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.foreverData.getItem('isLoganInitSuccess')))
+    .toBe(true);
+  await push(page, '/logan');
+  const logPage = page.getByTestId('logan-page');
+  await expect(logPage.locator('.logan-page__bar')).toHaveText('日志调试');
+  await expect(logPage.getByRole('button')).toHaveText(['flush', 'cleanAllLog', 'log', 'getUploadUrl', 'uploadToServer']);
+  const result = page.getByTestId('logan-result');
+  await expect(result).toHaveText('you should init log first');
+  await page.screenshot({ path: 'test-results/logan_page.png' });
+
+  // Both rows stand together 30 below the bar, the text 30 below them.
+  const [bar, first, second, text] = await Promise.all(
+    ['.logan-page__bar', '.logan-page__row >> nth=0', '.logan-page__row >> nth=1', '.logan-page__result'].map((s) => logPage.locator(s).boundingBox()),
+  );
+  expect(first!.y - (bar!.y + bar!.height)).toBeCloseTo(30, 0);
+  expect(second!.y).toBeCloseTo(first!.y + first!.height, 0);
+  expect(text!.y - (second!.y + second!.height)).toBeCloseTo(30, 0);
+
+  for (const label of ['flush', 'cleanAllLog']) {
+    await logPage.getByRole('button', { name: label, exact: true }).click();
+    await page.waitForTimeout(200);
+    await expect(result).toHaveText('you should init log first');
+  }
+  await logPage.getByRole('button', { name: 'log', exact: true }).click();
+  await expect(result).toHaveText('Write log succeed');
+  // Today's file now holds that record.
+  await logPage.getByRole('button', { name: 'getUploadUrl', exact: true }).click();
+  await expect(result).toHaveText(/^upload path = \S+/);
+});
