@@ -7,9 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_ENVIRONMENT?: string;
   /** Host names (no scheme) of the deployed installations; development uses the page's origin. */
   readonly VITE_PROD_API_HOST?: string;
-  readonly VITE_PROD_SOCKET_HOST?: string;
   readonly VITE_STAGING_API_HOST?: string;
-  readonly VITE_STAGING_SOCKET_HOST?: string;
   readonly VITE_DEV_API_HOST?: string;
   readonly VITE_DEV_SOCKET_HOST?: string;
   readonly VITE_SIGN_SALT?: string;

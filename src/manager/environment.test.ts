@@ -3,9 +3,7 @@ import { buildEnvironmentName, DevConfig, Environment, ProdConfig, StagingConfig
 
 beforeEach(() => {
   vi.stubEnv('VITE_PROD_API_HOST', 'api.example.com');
-  vi.stubEnv('VITE_PROD_SOCKET_HOST', 'api.example.com');
   vi.stubEnv('VITE_STAGING_API_HOST', 'test.example.com/');
-  vi.stubEnv('VITE_STAGING_SOCKET_HOST', 'test.example.com');
   vi.stubEnv('VITE_DEV_API_HOST', '/');
   vi.stubEnv('VITE_DEV_SOCKET_HOST', '');
   vi.stubEnv('VITE_ZEGO_APP_ID', '1000001');
