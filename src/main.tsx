@@ -16,7 +16,8 @@ import { AppProviders, AppTheme } from './manager/provider_manager';
 import { onGenerateRoute } from './manager/route_manager';
 import { routeObserver } from './manager/route_observer';
 import { StorageManager } from './manager/storage_manager';
-import { isIOS } from './platform/device';
+import { isAndroid } from './platform/device';
+import { clearCookiesOfLastRun } from './platform/http';
 import { fixTextScale, lockPortrait, setTransparentLightStatusBar } from './platform/screen/system_ui';
 import { QevToast, ToastHost } from './public_ui/qev_toast';
 import { InitConfig } from './utils/init_config';
@@ -61,12 +62,15 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
   lockPortrait().catch((error: unknown) => Log.d(`portrait lock refused: ${String(error)}`));
   fixTextScale().catch((error: unknown) => Log.d(`text scale not fixed: ${String(error)}`));
+  await clearCookiesOfLastRun().catch((error: unknown) => Log.d(`cookies of the last run kept: ${String(error)}`));
   await StorageManager.init();
   // Every keyed text comes from the Chinese catalogue, whatever the phone's language.
   await appLocalizationDelegate.load(supportedLocales[0]);
   _initEnvironment();
   QevToast.setToastStyle();
-  if (isIOS() || StorageManager.foreverData.getItem('isAgree') === true) {
+  // Only Android asks for consent before the outside services start (the gate is Android's);
+  // iOS and the browser build start them at once.
+  if (!isAndroid() || StorageManager.foreverData.getItem('isAgree') === true) {
     new InitConfig().projectInit();
   }
   installDevHooks({ rootNavigator, Global, QevRequests });
