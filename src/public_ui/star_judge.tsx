@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { ratingWidget } from '../pages/home/prod/views/rating_view';
 import { averText, barFraction, levelPercent, starFills, starRowValue, type StarFill } from './star_judge_values';
 import './star_judge.css';
 
@@ -11,31 +11,16 @@ export interface StarJudgeProps {
   count: number;
 }
 
-const STAR_PATH = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
-
-function Star({ fill, id }: { fill: StarFill; id: string }) {
-  return (
-    <svg className="star-judge__star" width={12} height={12} viewBox="0 0 24 24" data-fill={fill} aria-hidden="true">
-      {fill === 'half' && (
-        <defs>
-          <linearGradient id={id}>
-            <stop offset="50%" stopColor="#ffb400" />
-            <stop offset="50%" stopColor="#52555c" />
-          </linearGradient>
-        </defs>
-      )}
-      <path d={STAR_PATH} fill={fill === 'full' ? '#ffb400' : fill === 'half' ? `url(#${id})` : '#52555c'} />
-    </svg>
-  );
+function Star({ fill }: { fill: StarFill }) {
+  return <img className="star-judge__star" src={ratingWidget()[fill]} width={12} height={12} data-fill={fill} alt="" />;
 }
 
 /** Read-only row of five stars; takes no touches. */
 export function StarRow({ value }: { value: number }) {
-  const idBase = `star-half-${useId().replace(/:/g, '')}`;
   return (
     <div className="star-judge__stars" data-value={value} aria-label={`${value}`}>
       {starFills(value).map((fill, i) => (
-        <Star key={i} fill={fill} id={`${idBase}-${i}`} />
+        <Star key={i} fill={fill} />
       ))}
     </div>
   );
