@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openApp } from './support';
 import { readSignSalt } from '../devserver/config';
 import { passwordDigest } from '../devserver/digest';
 
@@ -23,24 +24,19 @@ async function signIn(page: Page, request: APIRequestContext): Promise<number> {
   });
   const body = (await answer.json()) as { errCode: number; data: { token: string; actId: number } };
   expect(body.errCode).toBe(0);
-  await page.goto('/');
-  await page.waitForFunction(() => '__qevDev' in window);
+  await openApp(page);
   await page.evaluate(
     async ({ token, actId, mobile }) => {
       const { StorageManager } = (window as unknown as DevWindow).__qevDev;
       await StorageManager.localStorage.setItem('kToken', token);
       await StorageManager.localStorage.setItem('kActId', actId);
       await StorageManager.localStorage.setItem('kMobile', mobile);
-      // The browser build counts as Android: the outside services start once the agreement is accepted.
-      await StorageManager.foreverData.setItem('isAgree', true);
       await StorageManager.localStorage.flush();
-      await StorageManager.foreverData.flush();
     },
     { token: body.data.token, actId: body.data.actId, mobile: MOBILE },
   );
   // Start-up connects the websocket when it finds an account id.
-  await page.reload();
-  await page.waitForFunction(() => '__qevDev' in window);
+  await openApp(page);
   return body.data.actId;
 }
 

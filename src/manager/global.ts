@@ -95,8 +95,3 @@ export class Global {
   static readonly kLogout = 'kLogout';
 }
 
-/** Test hook: forget the values taken at first use. */
-export function resetGlobalForTest(): void {
-  metrics = null;
-  preMonthDate = null;
-}

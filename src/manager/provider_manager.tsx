@@ -1,7 +1,6 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { useListenable, type ChangeNotifier } from '../provider/change_notifier';
 import { applyTheme } from '../theme/app_theme';
-import type { QevLocale } from '../generated/l10n';
 import { HomeVModel } from '../view_model/home_vmodel';
 import { LocaleModel } from '../view_model/locale_model';
 import { ThemeModel } from '../view_model/theme_model';
@@ -144,10 +143,4 @@ export function AppTheme({ children }: { children?: ReactNode }) {
   const version = useListenable(themeModel);
   useLayoutEffect(() => applyTheme(themeModel.themeData()), [themeModel, version]);
   return <>{children}</>;
-}
-
-/** The locale the root view forces, or null to follow the phone. */
-export function useForcedLocale(): QevLocale | null {
-  const localeModel = useAppModel(LocaleModel);
-  return localeModel.locale();
 }

@@ -38,6 +38,7 @@ export class JsonFileStore {
   private _files: FileBackend;
   private _secure: SecureBackend | null;
   private _secretKeys: Set<string>;
+  private _secretCache = new Map<string, string>();
   private _writing: Promise<void> | null = null;
   private _dirty = false;
 
@@ -87,7 +88,6 @@ export class JsonFileStore {
     if (migrated) await this._files.write(this.name, encodeMap(this._map));
   }
 
-  private _secretCache = new Map<string, string>();
 
   getItem(key: string): JsonValue | null {
     if (this._secretKeys.has(key)) return this._secretCache.get(key) ?? null;

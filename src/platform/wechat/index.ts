@@ -1,8 +1,6 @@
-import { isNativeShell } from '../device';
-
 /**
- * The WeChat Open SDK as far as the app shell needs it. Phones reach it through a native plugin
- * registered under this name; the browser build has no WeChat, so registration fails quietly there.
+ * The WeChat Open SDK as far as the app shell needs it. A phone shell that ships a WeChat plugin
+ * installs its binding with `setWeChatSdk`; without one (the browser build) registration answers false.
  */
 export interface WeChatSdk {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
@@ -25,6 +23,3 @@ export function setWeChatSdk(next: WeChatSdk): void {
   sdk = next;
 }
 
-export function hasNativeWeChat(): boolean {
-  return isNativeShell() && sdk !== unavailable;
-}
