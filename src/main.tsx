@@ -23,6 +23,8 @@ import { QevToast, ToastHost } from './public_ui/qev_toast';
 import { InitConfig } from './utils/init_config';
 import { Log } from './utils/log';
 import { QevRequests } from './network/request';
+import { HandelPayMessage } from './pages/home/tool/handel_pay_message';
+import { VersionUpdate } from './utils/version_update';
 
 export { routeObserver };
 
@@ -68,6 +70,8 @@ async function main(): Promise<void> {
   await appLocalizationDelegate.load(supportedLocales[0]);
   _initEnvironment();
   QevToast.setToastStyle();
+  // The automatic version check ends with the look for a headset's waiting purchase request.
+  VersionUpdate.setPurchaseRequestCheck(() => HandelPayMessage.handelMsg());
   // Only Android asks for consent before the outside services start (the gate is Android's);
   // iOS and the browser build start them at once.
   if (!isAndroid() || StorageManager.foreverData.getItem('isAgree') === true) {
