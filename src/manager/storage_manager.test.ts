@@ -13,6 +13,7 @@ function slowFiles() {
   const backend: FileBackend = {
     read: inner.read,
     delete: inner.delete,
+    rename: inner.rename,
     write: (name, text) =>
       new Promise<void>((resolve) => {
         pending.push(() => {
@@ -23,6 +24,30 @@ function slowFiles() {
       }),
   };
   return { backend, inner, pending, writes };
+}
+
+type UnusableEntry = { text?: string; read?: Error; write?: Error };
+
+/**
+ * Files in which one path holds something that is no readable text file (a folder, a binary
+ * entry): reading it fails or yields nothing, writing over it fails, until it is moved away.
+ */
+function unusableEntry(name: string, entry: UnusableEntry) {
+  const files = memoryFiles();
+  let blocked = true;
+  let movedTo: string | null = null;
+  const backend: FileBackend & { files: Map<string, string> } = {
+    files: files.files,
+    read: (n) => (n === name && blocked ? (entry.read ? Promise.reject(entry.read) : Promise.resolve(entry.text ?? null)) : files.read(n)),
+    write: (n, text) => (n === name && blocked && entry.write ? Promise.reject(entry.write) : files.write(n, text)),
+    delete: files.delete,
+    rename: async (from, to) => {
+      if (from !== name || !blocked) return files.rename(from, to);
+      blocked = false;
+      movedTo = to;
+    },
+  };
+  return { files: backend, aside: () => movedTo };
 }
 
 async function settle(pending: Array<() => void>) {
@@ -54,6 +79,37 @@ describe('JsonFileStore', () => {
     expect(files.files.get('foreverData')).toBe('{}');
   });
 
+  it.each([
+    ['an entry that is no text', { read: new TypeError('result.data.text is not a function') }],
+    ['a folder at the path', { read: new Error('EISDIR: illegal operation on a directory'), write: new Error('The supplied path is a directory.') }],
+    ['a folder that reads as empty', { text: '', write: new Error('The supplied path is a directory.') }],
+  ])('sets %s aside and starts empty', async (_label, entry) => {
+    const { files, aside } = unusableEntry('LocalStorage', entry);
+    const store = new JsonFileStore('LocalStorage', files);
+    await expect(store.ready).resolves.toBeUndefined();
+    expect(store.keys()).toEqual([]);
+    expect(aside()).toMatch(/^LocalStorage\.corrupt-\d+$/);
+    expect(files.files.get('LocalStorage')).toBe('{}');
+    store.setItem('kMobile', '13800000000');
+    await store.flush();
+    expect(JSON.parse(files.files.get('LocalStorage')!)).toEqual({ kMobile: '13800000000' });
+  });
+
+  it('starts empty in memory when the unusable entry can be neither moved nor replaced', async () => {
+    const broken = new Error('EIO');
+    const files: FileBackend = {
+      read: () => Promise.reject(broken),
+      write: () => Promise.reject(broken),
+      delete: () => Promise.reject(broken),
+      rename: () => Promise.reject(broken),
+    };
+    const store = new JsonFileStore('foreverData', files);
+    await expect(store.ready).resolves.toBeUndefined();
+    store.setItem('isAgree', true);
+    expect(store.getItem('isAgree')).toBe(true);
+    await expect(store.flush()).resolves.toBeUndefined();
+  });
+
   it('treats a file that holds JSON but not an object as corrupt', async () => {
     const files = memoryFiles({ foreverData: '[1,2]' });
     const store = new JsonFileStore('foreverData', files);
@@ -76,6 +132,17 @@ describe('JsonFileStore', () => {
     expect(JSON.parse(inner.files.get('LocalStorage')!)).toEqual({ b: 'x', c: { nested: true } });
     // One write in flight at a time, then one write for everything that came meanwhile.
     expect(writes.length).toBeLessThanOrEqual(2);
+  });
+
+  it('writes every later change too, after the first rewrite has finished', async () => {
+    const files = memoryFiles();
+    const store = new JsonFileStore('LocalStorage', files);
+    await store.ready;
+    for (const value of [1, 2, 3]) {
+      store.setItem('kActId', value);
+      await store.flush();
+      expect(JSON.parse(files.files.get('LocalStorage')!)).toEqual({ kActId: value });
+    }
   });
 
   it('writes models nested in a stored list or map in their JSON form', async () => {
@@ -115,6 +182,33 @@ describe('JsonFileStore', () => {
     await store.clear();
     expect(store.getItem('kToken')).toBeNull();
     expect(secure.data.size).toBe(0);
+  });
+
+  it('moves a clear-text token out of the file as soon as the store opens', async () => {
+    const files = memoryFiles({ LocalStorage: '{"kToken":"old-token","kMobile":"13800000000"}' });
+    const secure = memorySecure();
+    const store = new JsonFileStore('LocalStorage', files, { secretKeys: ['kToken'], secure });
+    await store.ready;
+    expect(JSON.parse(files.files.get('LocalStorage')!)).toEqual({ kMobile: '13800000000' });
+    expect(secure.data.get('LocalStorage.kToken')).toBe('old-token');
+  });
+
+  it.each([
+    ['setting null', (store: JsonFileStore) => store.setItem('kToken', null)],
+    ['setting undefined', (store: JsonFileStore) => store.setItem('kToken', undefined)],
+    ['deleting', (store: JsonFileStore) => store.deleteItem('kToken')],
+  ])('%s removes the token from secure storage, not storing a text', async (_label, remove) => {
+    const secure = memorySecure({ 'LocalStorage.kToken': 'token-1' });
+    const files = memoryFiles();
+    const store = new JsonFileStore('LocalStorage', files, { secretKeys: ['kToken'], secure });
+    await store.ready;
+    expect(store.getItem('kToken')).toBe('token-1');
+    await remove(store);
+    await store.flush();
+    expect(store.getItem('kToken')).toBeNull();
+    expect(secure.data.has('LocalStorage.kToken')).toBe(false);
+    expect(store.keys()).toEqual([]);
+    expect(files.files.get('LocalStorage')).toBe('{}');
   });
 });
 

@@ -51,27 +51,8 @@ export class JsonFileStore {
   }
 
   private async _open(): Promise<void> {
-    const text = await this._files.read(this.name);
+    this._map = await this._load();
     let migrated = false;
-    if (text === null || text.trim() === '') {
-      this._map = {};
-      await this._files.write(this.name, '{}');
-    } else {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-          throw new Error('store file does not hold a JSON object');
-        }
-        this._map = parsed as Record<string, JsonValue>;
-      } catch (error) {
-        // A damaged file must not keep the app from starting: keep its text for inspection, start empty.
-        const aside = `${this.name}.corrupt-${Date.now()}`;
-        Log.e(`store file unreadable, kept aside as ${aside}, starting empty: ${this.name} (${String(error)})`);
-        await this._files.write(aside, text);
-        this._map = {};
-        await this._files.write(this.name, '{}');
-      }
-    }
     if (this._secure) {
       for (const key of this._secretKeys) {
         if (key in this._map) {
@@ -85,9 +66,77 @@ export class JsonFileStore {
         if (secret !== null) this._secretCache.set(key, secret);
       }
     }
-    if (migrated) await this._files.write(this.name, encodeMap(this._map));
+    if (migrated) await this._rewrite();
   }
 
+  /** The map the file holds; a file that cannot be used is set aside and the store starts empty. */
+  private async _load(): Promise<Record<string, JsonValue>> {
+    let text: string | null;
+    try {
+      text = await this._files.read(this.name);
+    } catch (error) {
+      // An entry that is no text or no file at all must not keep the app from starting either.
+      const aside = await this._moveAside();
+      Log.e('reading the store file failed, starting empty', { store: this.name, aside, error });
+      await this._startEmpty(true);
+      return {};
+    }
+    if (text === null || text.trim() === '') {
+      await this._startEmpty(false);
+      return {};
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        throw new Error('store file does not hold a JSON object');
+      }
+      return parsed as Record<string, JsonValue>;
+    } catch (error) {
+      // A damaged file must not keep the app from starting: keep its text for inspection, start empty.
+      const aside = this._asideName();
+      Log.e('store file unreadable, kept aside, starting empty', { store: this.name, aside, error });
+      try {
+        await this._files.write(aside, text);
+      } catch (writeError) {
+        Log.e('keeping the damaged store file aside failed', { store: this.name, aside, error: writeError });
+      }
+      await this._startEmpty(false);
+      return {};
+    }
+  }
+
+  private _asideName(): string {
+    return `${this.name}.corrupt-${Date.now()}`;
+  }
+
+  /** Moves the entry at the store's path aside; its new name, or null when it stays where it is. */
+  private async _moveAside(): Promise<string | null> {
+    const aside = this._asideName();
+    try {
+      await this._files.rename(this.name, aside);
+      return aside;
+    } catch (error) {
+      Log.e('moving the store file aside failed', { store: this.name, aside, error });
+      return null;
+    }
+  }
+
+  /** Writes {} as the file; the path may hold something that is no file (a folder), which is moved aside once. */
+  private async _startEmpty(movedAside: boolean): Promise<void> {
+    try {
+      await this._files.write(this.name, '{}');
+      return;
+    } catch (error) {
+      if (movedAside) {
+        // Memory serves this run; the next change tries the file again.
+        Log.e('creating the store file failed, the store lives in memory', { store: this.name, error });
+        return;
+      }
+      const aside = await this._moveAside();
+      Log.e('creating the store file failed, moved the entry aside', { store: this.name, aside, error });
+    }
+    await this._startEmpty(true);
+  }
 
   getItem(key: string): JsonValue | null {
     if (this._secretKeys.has(key)) return this._secretCache.get(key) ?? null;
@@ -135,8 +184,8 @@ export class JsonFileStore {
   }
 
   private _secretWrite(work: () => Promise<void>): Promise<void> {
-    return work().catch((error) => {
-      Log.e(`secure write failed: ${this.name} (${String(error)})`);
+    return work().catch((error: unknown) => {
+      Log.e('secure write failed', { store: this.name, error });
     });
   }
 
@@ -163,7 +212,7 @@ export class JsonFileStore {
         await this._files.write(this.name, text);
       } catch (error) {
         // Memory keeps the value for this run; the next change tries the file again.
-        Log.e(`saving store failed: ${this.name} (${String(error)})`);
+        Log.e('saving store failed', { store: this.name, error });
       }
     }
   }
@@ -219,8 +268,8 @@ export class PreferencesStore {
 
   private _set(key: string, value: unknown): Promise<void> {
     this._cache.set(key, value);
-    return this._backend.set(key, JSON.stringify(value)).catch((error) => {
-      Log.e(`saving preference failed: ${key} (${String(error)})`);
+    return this._backend.set(key, JSON.stringify(value)).catch((error: unknown) => {
+      Log.e('saving preference failed', { key, error });
     });
   }
 }

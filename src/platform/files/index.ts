@@ -6,6 +6,8 @@ export interface FileBackend {
   read(name: string): Promise<string | null>;
   write(name: string, text: string): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Moves whatever the path holds (a file or a folder) to a new name. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export const capacitorFiles: FileBackend = {
@@ -26,6 +28,9 @@ export const capacitorFiles: FileBackend = {
   async delete(name) {
     await Filesystem.deleteFile({ path: name, directory: Directory.Data }).catch(() => undefined);
   },
+  async rename(from, to) {
+    await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });
+  },
 };
 
 export function memoryFiles(initial: Record<string, string> = {}): FileBackend & { files: Map<string, string> } {
@@ -38,6 +43,12 @@ export function memoryFiles(initial: Record<string, string> = {}): FileBackend &
     },
     delete: async (name) => {
       files.delete(name);
+    },
+    rename: async (from, to) => {
+      const text = files.get(from);
+      if (text === undefined) throw new Error(`no such file: ${from}`);
+      files.delete(from);
+      files.set(to, text);
     },
   };
 }
