@@ -30,6 +30,17 @@ export { routeObserver };
 
 const observers = [routeObserver];
 
+export const START_FAILED_TEXT = '应用启动失败，请关闭后重新打开。';
+
+/** A start-up that cannot go on says so in place of the app instead of leaving the screen empty. */
+function showStartFailure(): void {
+  const message = document.createElement('p');
+  message.className = 'qev-start-failure';
+  message.dataset.testid = 'start-failure';
+  message.textContent = START_FAILED_TEXT;
+  document.getElementById('root')?.replaceChildren(message);
+}
+
 function _initEnvironment(): void {
   new Environment().initConfig(buildEnvironmentName());
 }
@@ -87,6 +98,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // The stores could not be opened: nothing can work, so no page is shown.
-  Log.e(`start-up failed: ${String(error)}`);
+  Log.e('start-up failed', { error });
+  showStartFailure();
 });
