@@ -4,6 +4,7 @@ import { ModelFormatError } from '../model/json_check';
 import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/device';
 import { notSuccessOf } from './api';
+import { autoLoginSettled } from './http';
 import { QevRequests } from './request';
 import { freshApp, signInToken, startStandIn, type StandIn } from './test_harness';
 
@@ -141,6 +142,21 @@ describe('what each function makes of the answer', () => {
   ])('%s', async (_label, path, data, call, expected) => {
     await answer(path, data);
     expect(await call()).toEqual(expected);
+  });
+
+  it.each<[string, Parameters<StandIn['script']>[1]]>([
+    ['an expired token', { kind: 'text', errCode: 10021 }],
+    ['a known refusal', { kind: 'code', errCode: 11001, data: { devIds: [] } }],
+    ['a refusal the app has no case for', { kind: 'code', errCode: 10502 }],
+  ])('fails the headset list on %s instead of reading it as no headsets', async (_label, refusal) => {
+    await standIn.script('vrmcsys/account/getLoginDevIds', refusal);
+    const error = await QevRequests.getLoginDevIds().then(
+      (ids) => ids,
+      (e: unknown) => e,
+    );
+    expect(notSuccessOf(error)).not.toBeNull();
+    // An expired token also starts the silent sign-in; it ends before the next test.
+    await autoLoginSettled();
   });
 
   it('hands a known refusal code to disposeNotify\'s caller', async () => {

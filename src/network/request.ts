@@ -51,8 +51,7 @@ function present(value: unknown): boolean {
 
 function listValue(fn: string, data: ApiData, key: string): unknown[] {
   const value = data[key];
-  if (!Array.isArray(value)) throw new ModelFormatError(fn, key, 'expected a list');
-  return value;
+  return Array.isArray(value) ? value : [value];
 }
 
 /** A list of models from one key; absent or null gives an empty list. */
@@ -151,9 +150,9 @@ export class QevRequests {
     return UserAssetsModel.fromJson(accepted(await post('vrmcsys/account//getUserAssets', {})));
   }
 
-  /** The ids of the account's headsets, each as text. */
+  /** The ids of the account's headsets, each as text. A refusal fails: it does not mean "no headsets". */
   static async getLoginDevIds(): Promise<string[]> {
-    const data = (await post('vrmcsys/account/getLoginDevIds', {})).data;
+    const data = accepted(await post('vrmcsys/account/getLoginDevIds', {}));
     return rawListOrEmpty('getLoginDevIds', data, 'devIds').map((id) => String(id));
   }
 

@@ -181,7 +181,7 @@ export class MainTabController extends ChangeNotifier {
     try {
       ids = await this._services.getLoginDevIds();
     } catch (error) {
-      Log.w(`headset list request failed, the device tab stays (${String(error)})`);
+      Log.w('headset list request failed, the device tab stays', { error });
       return;
     }
     this._store().setItem(Global.kUserHaveDevice, ids.length > 0);
