@@ -8,6 +8,23 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The account paths under the API host; every one is a POST. */
+export const AccountApi = {
+  reqSmscode: 'vrmcsys/account/reqSmscode',
+  loginSd: 'vrmcsys/account/loginSd',
+  loginSdEnhance: 'vrmcsys/account/loginSdEnhance',
+  registerSd: 'vrmcsys/account/registerSd',
+  modifyPwd: 'vrmcsys/account/modifyPwd',
+  setUserInfo: 'vrmcsys/account/setUserInfo',
+  uploadAvatar: 'vrmcsys/account/uploadAvatar',
+  modifyMobile: 'vrmcsys/account/modifyMobile',
+  validateSmscode: 'vrmcsys/account/validateSmscode',
+  reqCloseAccount: 'vrmcsys/account/reqCloseAccount',
+  getUserInfo: 'vrmcsys/account/getUserInfo',
+  logoutSd: 'vrmcsys/account/logoutSd',
+  getLoginDevIds: 'vrmcsys/account/getLoginDevIds',
+} as const;
+
 /** The three members of every answer envelope. */
 export class BaseResponseData {
   code: number | null = null;

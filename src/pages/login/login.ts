@@ -1,0 +1,164 @@
+import { QevLocal } from '../../generated/l10n';
+import { EventFn, eventBus } from '../../manager/event_bus';
+import { Global } from '../../manager/global';
+import { isFirst, rootNavigator } from '../../manager/navigator';
+import { readProvider } from '../../manager/provider_manager';
+import { StorageManager } from '../../manager/storage_manager';
+import { AccountApi } from '../../network/api';
+import { http } from '../../network/http';
+import { QevRequests } from '../../network/request';
+import { SocketManager } from '../../network/socket';
+import { showCustomDialog } from '../../public_ui/custom_dialog';
+import { QevToast } from '../../public_ui/qev_toast';
+import { Log } from '../../utils/log';
+import { StringUtils } from '../../utils/string_utils';
+import { UserVModel } from '../../view_model/user_vmodel';
+import { initAppTypes } from '../home/category/tool/app_type';
+import { HandelPayMessage } from '../home/tool/handel_pay_message';
+
+/** Secure-storage names of the password digest and of the password as typed. */
+export const kPwd = 'kPwd';
+export const kVRPwd = 'kVRPwd';
+
+/** A sign-in reply as the page sees it: the envelope's data with "errCode" copied in. */
+export type SignInReply = Readonly<Record<string, unknown>>;
+
+export interface PasswordEntries {
+  /** The password digest; without it the stored password entries are not written. */
+  pwd?: string;
+  /** The password exactly as typed, handed to a headset at pairing. */
+  vrPwd?: string;
+}
+
+function texts(): QevLocal {
+  try {
+    return QevLocal.current;
+  } catch {
+    return new QevLocal();
+  }
+}
+
+/** The 8-character salt shared with the server; a build without it cannot sign anyone in. */
+function signSalt(): string {
+  const salt: unknown = import.meta.env.VITE_SIGN_SALT;
+  if (typeof salt !== 'string' || salt === '') throw new Error('VITE_SIGN_SALT is not set: no password digest can be made');
+  return salt;
+}
+
+/** What every page sends as "pwd" and what "kPwd" holds: the server never sees the password. */
+export function passwordDigest(password: string): string {
+  const inner = StringUtils.toMD5(password).toUpperCase();
+  return StringUtils.toMD5(inner + signSalt()).toUpperCase();
+}
+
+function writeSecret(key: string, value: string | undefined): void {
+  const secure = StorageManager.secureStorage;
+  const work = value === undefined ? secure.delete(key) : secure.write(key, value);
+  work.catch((error: unknown) => Log.e('storing a password entry at sign-in failed', { key, error }));
+}
+
+/**
+ * Turns a successful sign-in reply into the stored account. Everything up to the headset-list
+ * request happens before this returns; the rest follows in the background, and a failed
+ * headset-list or pre-publication request ends it there, leaving the older flags in place.
+ */
+export function configUserInfo(data: SignInReply, mobile: string, entries: PasswordEntries = {}): Promise<void> {
+  const store = StorageManager.localStorage;
+  const previousMobile = store.getItem('kMobile');
+  void store.deleteItem('kUser');
+  void store.setItem('kToken', data.token ?? null);
+  void store.setItem('kActId', data.actId ?? null);
+  void store.setItem('kMobile', mobile);
+  if (entries.pwd !== undefined) {
+    writeSecret(kPwd, entries.pwd);
+    writeSecret(kVRPwd, entries.vrPwd);
+  } else if (previousMobile !== mobile) {
+    // Another account's password must never be handed to a headset with this account's number.
+    writeSecret(kPwd, undefined);
+    writeSecret(kVRPwd, undefined);
+  }
+  SocketManager.instance.initWebSocket({
+    onError: (message) => Log.e('📢 initWebSocket fail!', { message }),
+    onMessage: () => {},
+    onOpen: () => {},
+  });
+  eventBus.fire(new EventFn({ refreshQevCoin: true }));
+  return finishSignIn(data, QevRequests.getLoginDevIds());
+}
+
+async function finishSignIn(data: SignInReply, devIds: Promise<readonly string[]>): Promise<void> {
+  const store = StorageManager.localStorage;
+  let ids: readonly string[];
+  try {
+    ids = await devIds;
+  } catch (error) {
+    Log.w('headset list not read after sign-in, the account flags stay as they were', { error });
+    return;
+  }
+  void store.setItem(Global.kUserHaveDevice, ids.length >= 1);
+  void HandelPayMessage.handelMsg().catch((error: unknown) => Log.e('purchase-request catch-up failed', { error }));
+  void readProvider(UserVModel)
+    .getUserInfo()
+    .catch((error: unknown) => Log.e('user record refresh after sign-in failed', { error }));
+  void store.setItem(Global.kIsDeveloper, (data.auth ?? 0) === 1);
+  let auth: number;
+  try {
+    auth = await QevRequests.quireAppPrePublishAuth();
+  } catch (error) {
+    Log.w('pre-publication right not read after sign-in, the test-user flag stays as it was', { error });
+    return;
+  }
+  if (!Number.isInteger(auth)) {
+    Log.w('pre-publication right is not an integer, the test-user flag stays as it was', { auth });
+    return;
+  }
+  void store.setItem(Global.kIsTestUser, auth === 1);
+  void initAppTypes().catch((error: unknown) => Log.e('app types not rebuilt after sign-in', { error }));
+}
+
+export interface WithdrawCredentials {
+  /** The SMS code the user typed (SMS sign-in). */
+  code?: string;
+  /** The password digest (password sign-in); sent in place of the code when not empty. */
+  pwd?: string;
+}
+
+/** The body that signs in again and gives up the pending close. */
+export function withdrawBody(mobile: string, { code = '', pwd = '' }: WithdrawCredentials = {}): Record<string, string> {
+  return pwd !== '' ? { mobile, pwd } : { mobile, code };
+}
+
+/**
+ * Tells the user the account is due to be deleted and offers to sign in anyway, which gives up
+ * the close. Resolves when the dialog and what its button started have ended.
+ */
+export async function showWithdrawDialog(exDate: string, mobile: string, credentials: WithdrawCredentials = {}): Promise<void> {
+  const body = withdrawBody(mobile, credentials);
+  let confirmed = false;
+  await showCustomDialog({
+    title: '账号登录',
+    content: `该账号已申请注销，将于${exDate}删除。继续登录，将放弃账号注销。`,
+    confirmText: '登录',
+    isShowCancel: true,
+    height: 200,
+    onConfirm: () => {
+      confirmed = true;
+    },
+  });
+  if (!confirmed) return;
+  let reply: SignInReply;
+  try {
+    reply = (await http.post(AccountApi.loginSdEnhance, body)).data;
+  } catch (error) {
+    Log.w('signing in past the pending close failed', { error });
+    QevToast.showToast('登录失败');
+    return;
+  }
+  if (reply.errCode !== 0) {
+    QevToast.showToast('登录失败');
+    return;
+  }
+  void configUserInfo(reply, mobile).catch((error: unknown) => Log.e('storing the account after sign-in failed', { error }));
+  rootNavigator.popUntil(isFirst);
+  QevToast.showToast(texts().login_successful);
+}
