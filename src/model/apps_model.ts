@@ -1,58 +1,24 @@
-import { JsonReader, type JsonObject } from './json_check';
+import { int, intList, model, real, str } from './json_check';
 
 /** One app in a list. Prices are integer fen. */
-export class AppsModel {
-  scover: string | null = null;
-  rcover: string | null = null;
+export const AppsModel = model('AppsModel', {
+  scover: str(),
+  rcover: str(),
   /** Selling price in fen; 0 = free. */
-  sprice: number | null = null;
-  pkg: string | null = null;
-  cgy: number | null = null;
-  name: string | null = null;
-  id: number | null = null;
+  sprice: int(),
+  pkg: str(),
+  cgy: int(),
+  name: str(),
+  id: int(),
   /** Tag ids. */
-  tag: number[] | null = null;
+  tag: intList('required'),
   /** -1 = coming soon. */
-  state: number | null = null;
+  state: int(),
   /** Base price in fen. */
-  bprice: number | null = null;
+  bprice: int(),
   /** Number of ratings. */
-  count: number | null = null;
+  count: int(0),
   /** Average rating. */
-  aver: number | null = null;
-
-  static fromJson(json: unknown): AppsModel {
-    const r = JsonReader.of('AppsModel', json);
-    const m = new AppsModel();
-    m.scover = r.str('scover');
-    m.rcover = r.str('rcover');
-    m.sprice = r.int('sprice');
-    m.pkg = r.str('pkg');
-    m.cgy = r.int('cgy');
-    m.name = r.str('name');
-    m.id = r.int('id');
-    m.tag = r.intList('tag');
-    m.state = r.int('state');
-    m.bprice = r.int('bprice');
-    m.count = r.intOr('count', 0);
-    m.aver = r.realOr('aver', 0.0);
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      scover: this.scover,
-      rcover: this.rcover,
-      sprice: this.sprice,
-      pkg: this.pkg,
-      cgy: this.cgy,
-      name: this.name,
-      id: this.id,
-      tag: this.tag === null ? null : [...this.tag],
-      state: this.state,
-      bprice: this.bprice,
-      count: this.count,
-      aver: this.aver,
-    };
-  }
-}
+  aver: real(0.0),
+});
+export type AppsModel = InstanceType<typeof AppsModel>;

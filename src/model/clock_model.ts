@@ -1,68 +1,28 @@
-import { JsonReader, type JsonObject } from './json_check';
+import { int, model, str } from './json_check';
 
 /** A headset's check-in cashback activity record. */
-export class ClockInModel {
-  auth: number | null = null;
-  devId: string | null = null;
+export const ClockInModel = model('ClockInModel', {
+  auth: int(),
+  devId: str(),
   /** 4 = the participation has failed. */
-  status: number | null = null;
+  status: int(),
   /** First day of the participation window. */
-  fromDate: string | null = null;
+  fromDate: str(),
   /** Last day of the participation window. */
-  toDate: string | null = null;
+  toDate: str(),
   /** 1 = today's check-in is done. */
-  achieve: number | null = null;
+  achieve: int(),
   /** Account id of the participant. */
-  actId: number | null = null;
+  actId: int(),
   /** Check-in days so far. */
-  curDay: number | null = null;
-  nick: string | null = null;
+  curDay: int(),
+  nick: str(),
   /** Activity id. */
-  atvId: number | null = null;
-  needDay: number | null = null;
-  dailyMins: number | null = null;
-  startDate: string | null = null;
-  endDate: string | null = null;
-  expireDate: string | null = null;
-
-  static fromJson(json: unknown): ClockInModel {
-    const r = JsonReader.of('ClockInModel', json);
-    const m = new ClockInModel();
-    m.auth = r.int('auth');
-    m.devId = r.str('devId');
-    m.status = r.int('status');
-    m.fromDate = r.str('fromDate');
-    m.toDate = r.str('toDate');
-    m.achieve = r.int('achieve');
-    m.actId = r.int('actId');
-    m.curDay = r.int('curDay');
-    m.nick = r.str('nick');
-    m.atvId = r.int('atvId');
-    m.needDay = r.int('needDay');
-    m.dailyMins = r.int('dailyMins');
-    m.startDate = r.str('startDate');
-    m.endDate = r.str('endDate');
-    m.expireDate = r.str('expireDate');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      auth: this.auth,
-      devId: this.devId,
-      status: this.status,
-      fromDate: this.fromDate,
-      toDate: this.toDate,
-      achieve: this.achieve,
-      actId: this.actId,
-      curDay: this.curDay,
-      nick: this.nick,
-      atvId: this.atvId,
-      needDay: this.needDay,
-      dailyMins: this.dailyMins,
-      startDate: this.startDate,
-      endDate: this.endDate,
-      expireDate: this.expireDate,
-    };
-  }
-}
+  atvId: int(),
+  needDay: int(),
+  dailyMins: int(),
+  startDate: str(),
+  endDate: str(),
+  expireDate: str(),
+});
+export type ClockInModel = InstanceType<typeof ClockInModel>;

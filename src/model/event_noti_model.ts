@@ -1,38 +1,16 @@
-import { JsonReader, decodeJsonText, type JsonObject } from './json_check';
+import { decodeJsonText, int, model, str } from './json_check';
 
 /** The notice that an event is about to start. */
-export class EventNotiModel {
-  id: number | null = null;
-  eventId: number | null = null;
-  name: string | null = null;
-  cover: string | null = null;
-  startTime: string | null = null;
+export const EventNotiModel = model('EventNotiModel', {
+  id: int(),
+  eventId: int(),
+  name: str(),
+  cover: str(),
+  startTime: str(),
   /** When the notice was sent. */
-  time: string | null = null;
-
-  static fromJson(json: unknown): EventNotiModel {
-    const r = JsonReader.of('EventNotiModel', json);
-    const m = new EventNotiModel();
-    m.id = r.int('id');
-    m.eventId = r.int('eventId');
-    m.name = r.str('name');
-    m.cover = r.str('cover');
-    m.startTime = r.str('startTime');
-    m.time = r.str('time');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      eventId: this.eventId,
-      name: this.name,
-      cover: this.cover,
-      startTime: this.startTime,
-      time: this.time,
-    };
-  }
-}
+  time: str(),
+});
+export type EventNotiModel = InstanceType<typeof EventNotiModel>;
 
 export function eventNotiModelFromJson(text: string): EventNotiModel {
   return EventNotiModel.fromJson(decodeJsonText(text, 'eventNotiModelFromJson'));

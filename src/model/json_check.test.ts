@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeJsonText, JsonReader, ModelFormatError, type Json, type JsonObject } from './json_check';
+import { decodeJsonText, int, intList, model, ModelFormatError, real, str, type Json, type JsonObject } from './json_check';
 import { AccountCouponDetail, CouponInfo, UserModel, UsingApp } from './user_model';
 import { UserAssetsModel } from './user_assets';
 import { VerionModel } from './version_model';
@@ -157,23 +157,23 @@ describe('ModelFormatError', () => {
   });
 });
 
-describe('JsonReader', () => {
+describe('reading rules', () => {
   it('counts inherited names as absent', () => {
-    const r = JsonReader.of('Probe', Object.create({ id: 'inherited' }) as unknown);
-    expect(r.int('id')).toBeNull();
-    expect(JsonReader.of('Probe', {}).str('constructor')).toBeNull();
+    const Probe = model('Probe', { id: int(), constructor: str() });
+    expect(Probe.fromJson(Object.create({ id: 'inherited' }) as unknown).id).toBeNull();
+    expect(Probe.fromJson({}).constructor).toBeNull();
   });
 
   it('treats a hole of a sparse list as a missing entry', () => {
-    const tags: unknown[] = [1, 2];
-    delete tags[0];
-    expect(() => JsonReader.of('Probe', { tag: tags }).intList('tag')).toThrow('Probe.tag[0]: expected an integer, got nothing');
+    const tags = new Array<unknown>(2);
+    tags[1] = 2;
+    expect(() => model('Probe', { tag: intList('required') }).fromJson({ tag: tags })).toThrow('Probe.tag[0]: expected an integer, got nothing');
   });
 
   it.each([
     ['NaN', Number.NaN],
     ['Infinity', Number.POSITIVE_INFINITY],
   ])('refuses %s as a number', (_, value) => {
-    expect(() => JsonReader.of('Probe', { aver: value }).realOr('aver', 0)).toThrow('Probe.aver: expected a number, got a non-finite number');
+    expect(() => model('Probe', { aver: real(0) }).fromJson({ aver: value })).toThrow('Probe.aver: expected a number, got a non-finite number');
   });
 });

@@ -1,22 +1,8 @@
-import { JsonReader, type JsonObject } from './json_check';
+import { int, model, str } from './json_check';
 
 /** A question type of the feedback page. */
-export class QaModel {
-  id: number | null = null;
-  descp: string | null = null;
-
-  static fromJson(json: unknown): QaModel {
-    const r = JsonReader.of('QaModel', json);
-    const m = new QaModel();
-    m.id = r.int('id');
-    m.descp = r.str('descp');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      descp: this.descp,
-    };
-  }
-}
+export const QaModel = model('QaModel', {
+  id: int(),
+  descp: str(),
+});
+export type QaModel = InstanceType<typeof QaModel>;

@@ -79,6 +79,8 @@ describe('social models from websocket text', () => {
   it.each([
     ['a list reply without events', () => eventModelFromJson('null'), 'eventModelFromJson: expected a list, got null'],
     ['an object where the list belongs', () => eventModelFromJson('{}'), 'eventModelFromJson: expected a list, got an object'],
+    ['a number where the list belongs', () => eventModelFromJson('31'), 'eventModelFromJson: expected a list, got an integer'],
+    ['one participant where the list belongs', () => EventDetlModel.fromJson({ ...detail, users: detail.users[0] }), 'EventDetlModel.users: expected a list, got an object'],
     ['a list entry that is not an object', () => eventModelFromJson(JSON.stringify([event, 'x'])), 'eventModelFromJson[1] (EventModel): expected an object, got a string'],
     ['a bad value in a list entry', () => eventModelFromJson(JSON.stringify([{ ...event, isJonin: 1 }])), 'eventModelFromJson[0].isJonin (EventModel.isJonin): expected a boolean'],
     ['text that is not JSON', () => eventDetlModelFromJson('{"id": 31,'), 'eventDetlModelFromJson: not valid JSON text'],

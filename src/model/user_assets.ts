@@ -1,28 +1,12 @@
-import { JsonReader, type JsonObject } from './json_check';
+import { int, model } from './json_check';
 
 /** What an account owns; pages show a null count as 0. */
-export class UserAssetsModel {
+export const UserAssetsModel = model('UserAssetsModel', {
   /** Apps and games owned. */
-  app: number | null = null;
+  app: int(),
   /** Coin balance. */
-  qevcoin: number | null = null;
+  qevcoin: int(),
   /** Game coupons. */
-  coupon: number | null = null;
-
-  static fromJson(json: unknown): UserAssetsModel {
-    const r = JsonReader.of('UserAssetsModel', json);
-    const m = new UserAssetsModel();
-    m.app = r.int('app');
-    m.qevcoin = r.int('qevcoin');
-    m.coupon = r.int('coupon');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      app: this.app,
-      qevcoin: this.qevcoin,
-      coupon: this.coupon,
-    };
-  }
-}
+  coupon: int(),
+});
+export type UserAssetsModel = InstanceType<typeof UserAssetsModel>;

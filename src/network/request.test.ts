@@ -175,6 +175,15 @@ describe('what each function makes of the answer', () => {
     await expect(call()).rejects.toBeInstanceOf(ModelFormatError);
   });
 
+  it.each<[string, string, unknown, () => Promise<unknown>]>([
+    ['one notice where the notice list belongs', 'vrmcsys/ntyserver/getAllNtyList', { ntys: { id: 1 } }, () => QevRequests.getAllNtyList(null)],
+    ['one category where the category list belongs', 'vrmcsys/appstore/getAppCfgInfo', { cgys: { chinese: '射击', value: 1 } }, () => QevRequests.getAppCfgInfo()],
+    ['one id where the headset ids belong', 'vrmcsys/account/getLoginDevIds', { devIds: 'QV1' }, () => QevRequests.getLoginDevIds()],
+  ])('fails on %s', async (_label, path, data, call) => {
+    await answer(path, data);
+    await expect(call()).rejects.toBeInstanceOf(ModelFormatError);
+  });
+
   it('fails on a list element that is not an object', async () => {
     await answer('vrmcsys/account/getLoginDevInfos', { devs: [{ devId: 'A' }, 7] });
     await expect(QevRequests.getLoginDevInfos()).rejects.toBeInstanceOf(TypeError);
