@@ -143,7 +143,8 @@ export const EXPIRY_EXEMPT_PATH_WORDS = [
 export class ApiInterceptor extends Interceptor {
   override async onRequest(options: RequestOptions): Promise<RequestOptions> {
     const version = appVersion ?? (await versionOrNull()) ?? '';
-    options.headers.set('token', storedToken());
+    // Sign-out names the token it ends: the stored one is gone by the time its request leaves.
+    if (!options.headers.has('token')) options.headers.set('token', storedToken());
     options.headers.set('ver', `pelvane_${version}`);
     // Header names are case-insensitive: this replaces the operating system set before.
     options.headers.set('platForm', '1');

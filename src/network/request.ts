@@ -16,7 +16,7 @@ import { ThemeDataModel } from '../model/theme_data_model';
 import { UserAssetsModel } from '../model/user_assets';
 import { UserModel } from '../model/user_model';
 import { isIOS } from '../platform/device';
-import { NotSuccessException, type ApiData } from './api';
+import { AccountApi, NotSuccessException, type ApiData } from './api';
 import { envelopeOf, http } from './http';
 
 /** "3" on iOS, "2" elsewhere: sent as "source" and "media". */
@@ -77,6 +77,15 @@ function intOrNull(fn: string, data: ApiData, key: string): number | null {
   return value;
 }
 
+export type SignInBody = { mobile: string; code: string } | { mobile: string; pwd: string };
+
+/** The user-record fields one "setUserInfo" changes; the sex goes as the text "1", "2" or "3". */
+export interface UserInfoFields {
+  nick?: string;
+  birth?: string;
+  sex?: string;
+}
+
 /** One function per shared endpoint; no state, no caching, no error handling of their own. */
 export class QevRequests {
   static async getAppsRecmd(): Promise<HomeModel> {
@@ -110,9 +119,9 @@ export class QevRequests {
     return modelsOrEmpty('getAppTagInfo', data, 'tags', AppTypeModel.fromJson);
   }
 
-  /** 1 marks a test user; absent counts as 0. */
+  /** 1 marks a test user; absent counts as 0. A refusal fails rather than reading as 0. */
   static async quireAppPrePublishAuth(): Promise<number> {
-    const data = (await post('vrmcsys/appstore/quireAppPrePublishAuth', {})).data;
+    const data = accepted(await post('vrmcsys/appstore/quireAppPrePublishAuth', {}));
     return intOrNull('quireAppPrePublishAuth', data, 'auth') ?? 0;
   }
 
@@ -169,6 +178,67 @@ export class QevRequests {
   static async getDeviceRecords(devId: string): Promise<unknown[]> {
     const data = (await post('vrmcsys/account/punch/getDeviceRecords', { devId })).data;
     return rawListOrEmpty('getDeviceRecords', data, 'records');
+  }
+
+  // Account requests: each hands back the reply as it came, and the caller reads its "errCode".
+
+  static async reqSmscode(mobile: string): Promise<ApiData> {
+    return (await post(AccountApi.reqSmscode, { mobile })).data;
+  }
+
+  /** Sign-in by SMS code ({mobile, code}) or by password digest ({mobile, pwd}). */
+  static async loginSd(body: SignInBody): Promise<ApiData> {
+    return (await post(AccountApi.loginSd, { ...body })).data;
+  }
+
+  /** The same sign-in, which also gives up a pending account close. */
+  static async loginSdEnhance(body: SignInBody): Promise<ApiData> {
+    return (await post(AccountApi.loginSdEnhance, { ...body })).data;
+  }
+
+  /** `pwd` is the password digest. */
+  static async registerSd(mobile: string, code: string, pwd: string): Promise<ApiData> {
+    return (await post(AccountApi.registerSd, { mobile, code, pwd })).data;
+  }
+
+  /** `pwd` is the digest of the new password. */
+  static async modifyPwd(mobile: string, code: string, pwd: string): Promise<ApiData> {
+    return (await post(AccountApi.modifyPwd, { mobile, code, pwd })).data;
+  }
+
+  /** Sends the given fields in the order given; 10540 means the nickname was refused. */
+  static async setUserInfo(fields: UserInfoFields): Promise<ApiData> {
+    return (await post(AccountApi.setUserInfo, { ...fields })).data;
+  }
+
+  /** A multipart form with the one field "avatarFile"; the file goes by the last part of its path. */
+  static async uploadAvatar(file: Blob, filePath: string): Promise<ApiData> {
+    const form = new FormData();
+    form.append('avatarFile', file, filePath.slice(filePath.lastIndexOf('/') + 1));
+    // Without this the client's JSON default would send the form as a JSON text.
+    const response = await http.post<ApiData>(AccountApi.uploadAvatar, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    return response.data;
+  }
+
+  static async modifyMobile(oMobile: string, oCode: string, nMobile: string, nCode: string): Promise<ApiData> {
+    return (await post(AccountApi.modifyMobile, { oMobile, oCode, nMobile, nCode })).data;
+  }
+
+  /** "errCode" 0 with "status" 1 means the code is right. */
+  static async validateSmscode(mobile: string, code: string): Promise<ApiData> {
+    return (await post(AccountApi.validateSmscode, { mobile, code })).data;
+  }
+
+  static async reqCloseAccount(code: string): Promise<ApiData> {
+    return (await post(AccountApi.reqCloseAccount, { code })).data;
+  }
+
+  /**
+   * Ends the session at the server. The token is the caller's: sign-out has removed the stored
+   * one by the time the request leaves.
+   */
+  static async logoutSd(token: string): Promise<ApiData> {
+    return (await http.post<ApiData>(AccountApi.logoutSd, {}, { headers: { token } })).data;
   }
 
   /** The unread count as sent; null when the answer has none. */
