@@ -137,7 +137,7 @@ export interface ModelClass<F extends Fields> {
   readonly fromJson: (json: unknown) => Members<F> & JsonRecord;
 }
 
-type Record_<M extends AnyModel> = InstanceType<M>;
+type RecordOf<M extends AnyModel> = InstanceType<M>;
 
 function scalar<T extends Json>(schema: v.GenericSchema<unknown, T>, fallback: T | undefined): Field<T> {
   return { schema: v.nullish(schema, fallback ?? null), write: (value) => value };
@@ -169,13 +169,14 @@ function scalarList<T extends Json>(item: v.GenericSchema<unknown, T>, name: str
   return { schema: v.array(item, wrongOrMissing(name)), write: (value) => (value === null ? null : [...value]) };
 }
 
+// The lone rule argument is spelled out so that a declaration reads as its rule.
 /** A list of integers that must be present. */
 export const intList = (_absent: 'required'): Field<number[]> => scalarList(anInt, 'a list of integers');
 /** A list of strings that must be present. */
 export const strList = (_absent: 'required'): Field<string[]> => scalarList(aString, 'a list of strings');
 
 /** A nested record; absent or null gives an empty record (every member unset, not the model's defaults). */
-export function nested<M extends AnyModel>(child: M, _absent: 'orEmpty'): Field<Record_<M>> {
+export function nested<M extends AnyModel>(child: M, _absent: 'orEmpty'): Field<RecordOf<M>> {
   return {
     // Not valibot's default: that would run the child's schema on the empty record and fill in its defaults.
     schema: v.pipe(v.nullish(child.schema), v.transform((value) => value ?? new child())),
@@ -188,7 +189,7 @@ export function nested<M extends AnyModel>(child: M, _absent: 'orEmpty'): Field<
  * A list of records, in order. Absent or null: 'required' fails, 'orEmpty' gives an empty list
  * (and an unset list is written as an empty one), 'orNull' leaves it unset.
  */
-export function list<M extends AnyModel>(entry: M, absent: 'required' | 'orEmpty' | 'orNull'): Field<Record_<M>[]> {
+export function list<M extends AnyModel>(entry: M, absent: 'required' | 'orEmpty' | 'orNull'): Field<RecordOf<M>[]> {
   const entries = v.array(entry.schema, absent === 'required' ? wrongOrMissing('a list') : wrongKind('a list'));
   return {
     schema: absent === 'required' ? entries : v.nullish(entries, absent === 'orEmpty' ? () => [] : null),
@@ -272,8 +273,8 @@ export function decodeJsonText(text: string, what: string): unknown {
 }
 
 /** Parses a JSON text holding an array of objects into records of `entry`, in array order. */
-export function parseListText<M extends AnyModel>(text: string, what: string, entry: M): Record_<M>[] {
+export function parseListText<M extends AnyModel>(text: string, what: string, entry: M): RecordOf<M>[] {
   const decoded = decodeJsonText(text, what);
   const schema = v.array(entry.schema, wrongKind('a list'));
-  return parseWith(what, { kind: 'entries', model: entry }, schema, decoded) as Record_<M>[];
+  return parseWith(what, { kind: 'entries', model: entry }, schema, decoded) as RecordOf<M>[];
 }
