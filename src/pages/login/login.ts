@@ -4,9 +4,7 @@ import { Global } from '../../manager/global';
 import { isFirst, rootNavigator } from '../../manager/navigator';
 import { readProvider } from '../../manager/provider_manager';
 import { StorageManager } from '../../manager/storage_manager';
-import { AccountApi } from '../../network/api';
-import { http } from '../../network/http';
-import { QevRequests } from '../../network/request';
+import { QevRequests, type SignInBody } from '../../network/request';
 import { SocketManager } from '../../network/socket';
 import { showCustomDialog } from '../../public_ui/custom_dialog';
 import { QevToast } from '../../public_ui/qev_toast';
@@ -124,8 +122,14 @@ export interface WithdrawCredentials {
 }
 
 /** The body that signs in again and gives up the pending close. */
-export function withdrawBody(mobile: string, { code = '', pwd = '' }: WithdrawCredentials = {}): Record<string, string> {
+export function withdrawBody(mobile: string, { code = '', pwd = '' }: WithdrawCredentials = {}): SignInBody {
   return pwd !== '' ? { mobile, pwd } : { mobile, code };
+}
+
+/** The deletion date a 10010 reply names, as the dialog shows it. */
+export function withdrawExDate(reply: SignInReply): string {
+  const exDate = reply.exDate;
+  return typeof exDate === 'string' && exDate !== '' ? exDate : '近期';
 }
 
 /**
@@ -148,7 +152,7 @@ export async function showWithdrawDialog(exDate: string, mobile: string, credent
   if (!confirmed) return;
   let reply: SignInReply;
   try {
-    reply = (await http.post(AccountApi.loginSdEnhance, body)).data;
+    reply = await QevRequests.loginSdEnhance(body);
   } catch (error) {
     Log.w('signing in past the pending close failed', { error });
     QevToast.showToast('登录失败');
