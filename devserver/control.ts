@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, type Json } from './http_util';
 import { IMAGE_KINDS, renderSvg } from './images';
-import { confirmOrder } from './rest';
+import { addDays } from 'date-fns';
+import { CLOSE_PERIOD_DAYS, confirmOrder } from './rest';
+import { formatDate } from './relative_time';
 import { checkScriptedAnswer, normalisePath, type ScriptedAnswer, type Scripts } from './scripts';
 import type { SocketHub } from './socket';
 import type { AccountRecord, DevState } from './state';
@@ -141,8 +143,8 @@ export async function handleControl(deps: ControlDeps, req: IncomingMessage, res
         const body = await jsonBody(req);
         const account = pickAccount(state, body);
         if (typeof body.tag !== 'string' || !body.tag) throw new ControlError(400, '"tag" is required');
-        const num = (k: string) => (typeof body[k] === 'number' ? (body[k] as number) : null);
-        const txt = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : null);
+        const num = (k: string) => { const v = body[k]; return typeof v === 'number' ? v : null; };
+        const txt = (k: string) => { const v = body[k]; return typeof v === 'string' ? v : null; };
         if (body.tag === 'recvAppPayOnMobile' && !state.apps.has(num('appId') ?? -1)) throw new ControlError(400, 'a purchase request needs the "appId" of a known app');
         const notice = state.addNotice(account.actId, body.tag, {
           appId: num('appId'), fromId: num('fromId'), eventId: num('eventId'), star: num('star'), status: num('status'), note: txt('note'), name: txt('name'),
@@ -150,6 +152,17 @@ export async function handleControl(deps: ControlDeps, req: IncomingMessage, res
         });
         const delivered = body.push === false ? 0 : hub.notify(account.actId, notice.tag, state.notifyData(notice));
         return sendJson(res, 200, { notice: state.notiModel(notice), delivered });
+      }
+      case 'POST /__dev/accounts': {
+        const body = await jsonBody(req);
+        const mobile = typeof body.mobile === 'string' ? body.mobile : undefined;
+        if (mobile !== undefined && !/^1\d{10}$/.test(mobile)) throw new ControlError(400, '"mobile" must be 11 digits starting with 1');
+        if (mobile !== undefined && state.accountByMobile(mobile)) throw new ControlError(409, 'that number has an account already');
+        const exDate = typeof body.exDate === 'string' ? body.exDate : null;
+        if (exDate !== null && !/^\d{4}-\d{2}-\d{2}$/.test(exDate)) throw new ControlError(400, '"exDate" must be yyyy-MM-dd');
+        const closeDate = exDate ?? (body.pendingClose === true ? formatDate(addDays(new Date(), CLOSE_PERIOD_DAYS)) : null);
+        const account = state.createAccount({ mobile, nick: typeof body.nick === 'string' ? body.nick : undefined, closeDate });
+        return sendJson(res, 200, { actId: account.actId, mobile: account.mobile, nick: account.nick, exDate: account.closeDate, password: state.testPassword });
       }
       case 'POST /__dev/pay/confirm': {
         const body = await jsonBody(req);

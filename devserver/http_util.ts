@@ -127,36 +127,6 @@ export function jsonObject(raw: Buffer): Json {
   return value as Json;
 }
 
-/** One file field of a multipart form. */
-export interface FormFile { field: string; filename: string; contentType: string; bytes: Buffer }
-
-export function parseMultipart(contentType: string, raw: Buffer): FormFile[] {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!m) throw new ApiError(11001);
-  const boundary = Buffer.from(`--${m[1] ?? m[2]}`);
-  const files: FormFile[] = [];
-  let start = raw.indexOf(boundary);
-  while (start >= 0) {
-    const next = raw.indexOf(boundary, start + boundary.length);
-    if (next < 0) break;
-    const part = raw.subarray(start + boundary.length + 2, next - 2); // drop the CRLFs around the part
-    const headEnd = part.indexOf('\r\n\r\n');
-    if (headEnd > 0) {
-      const head = part.subarray(0, headEnd).toString('utf8');
-      const field = /name="([^"]*)"/i.exec(head)?.[1];
-      const filename = /filename="([^"]*)"/i.exec(head)?.[1];
-      if (field && filename !== undefined) {
-        files.push({
-          field, filename, contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1].trim() ?? 'application/octet-stream',
-          bytes: Buffer.from(part.subarray(headEnd + 4)),
-        });
-      }
-    }
-    start = next;
-  }
-  return files;
-}
-
 // ---- body field checks: a missing field or one of the wrong kind is a parameter error ----
 
 export function intField(body: Json, key: string): number {

@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { addDays } from 'date-fns';
 import { md5Hex, sameText } from './digest';
 import {
-  ApiError, envelope, expiryAnswer, hasEmoji, intField, jsonObject, optStr, parseMultipart, strField,
+  ApiError, envelope, expiryAnswer, hasEmoji, intField, jsonObject, optStr, strField,
   type Answer, type Json,
 } from './http_util';
 import { formatDate, formatDateTime, parseDateTime } from './relative_time';
@@ -50,6 +50,9 @@ const MOBILE = /^1\d{10}$/;
 const DIGEST = /^[0-9A-F]{32}$/;
 // Nicknames the content check refuses (so that tests can reach the refusal on purpose).
 const REFUSED_WORDS = ['违禁', '管理员', '客服'];
+/** The server deletes a closing account this many days after the request. */
+export const CLOSE_PERIOD_DAYS = 7;
+export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 // ---- SMS codes ----
 
@@ -83,7 +86,7 @@ function signIn(c: Ctx, enhance: boolean): Json {
   const pwd = optStr(c.body, 'pwd');
   if (!code && !pwd) throw new ApiError(11001);
   const account = c.state.accountByMobile(mobile);
-  if (!account) throw new ApiError(10001);
+  if (!account || c.state.dropClosedAccount(account)) throw new ApiError(10001);
   if (pwd) {
     if (!sameText(pwd, account.pwd)) throw new ApiError(10002);
   } else if (!smsMatches(c, mobile, code)) {
@@ -178,6 +181,30 @@ function parseTime(text: string): number {
   return parseDateTime(text)?.getTime() ?? 0;
 }
 
+/** The fields of a multipart form, read by the platform's own form-data parser. */
+async function formFields(contentType: string, raw: Buffer): Promise<[string, File | string][]> {
+  if (!/^multipart\/form-data;/i.test(contentType)) throw new ApiError(11001);
+  try {
+    const form = await new Response(new Uint8Array(raw), { headers: { 'Content-Type': contentType } }).formData();
+    const fields: [string, File | string][] = [];
+    form.forEach((value, key) => fields.push([key, value]));
+    return fields;
+  } catch {
+    throw new ApiError(11001);
+  }
+}
+
+const PICTURE_SIGNATURES: { ext: string; contentType: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'png', contentType: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', contentType: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', contentType: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', contentType: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+export function pictureKind(bytes: Buffer): { ext: string; contentType: string } | null {
+  return PICTURE_SIGNATURES.find((s) => s.test(bytes)) ?? null;
+}
+
 function ownDevice(c: SignedCtx): string {
   const devId = strField(c.body, 'devId');
   if (!c.account.devices.some((d) => d.devId === devId)) throw new ApiError(10100);
@@ -200,11 +227,7 @@ const routes: Record<string, Route> = {
       if (c.state.accountByMobile(mobile)) throw new ApiError(10006);
       if (!smsMatches(c, mobile, code)) throw new ApiError(10051);
       consumeSms(c, mobile);
-      c.state.accounts.push({
-        actId: Math.max(...c.state.accounts.map((a) => a.actId)) + 1, mobile, pwd, nick: `用户${mobile.slice(-4)}`, sex: 3, birth: '',
-        avatar: false, auth: 0, testUser: false, status: 'normal', closeDate: null, qevcount: 0, coupon: null, online: 0,
-        usingAppId: null, devices: [], appUsage: [],
-      });
+      c.state.createAccount({ mobile, pwd });
     },
   },
   'vrmcsys/account/modifyPwd': {
@@ -240,13 +263,18 @@ const routes: Record<string, Route> = {
     },
   },
   'vrmcsys/account/uploadAvatar': {
-    method: 'POST', auth: 'required', body: 'multipart', handle: (c) => {
-      const file = parseMultipart(String(c.headers['content-type'] ?? ''), c.raw).find((f) => f.field === 'avatarFile');
-      if (!file || file.bytes.length === 0) throw new ApiError(11001);
-      const ext = /\.(png|jpe?g|gif|webp)$/i.exec(file.filename)?.[1].toLowerCase();
-      if (!ext || file.bytes.length > 5 * 1024 * 1024) throw new ApiError(10540);
-      const name = `${c.viewer}-${Date.now()}.${ext}`;
-      c.state.uploads.set(name, { contentType: ext === 'jpg' ? 'image/jpeg' : `image/${ext}`, bytes: file.bytes });
+    method: 'POST', auth: 'required', body: 'multipart', handle: async (c) => {
+      const fields = await formFields(String(c.headers['content-type'] ?? ''), c.raw);
+      // The app sends exactly one field, the picture file.
+      if (fields.length !== 1 || fields[0][0] !== 'avatarFile') throw new ApiError(11001);
+      const file = fields[0][1];
+      if (typeof file === 'string' || file.size === 0 || file.name === '') throw new ApiError(11001);
+      const bytes = Buffer.from(await file.arrayBuffer());
+      // The picture is judged by its bytes, not by the name or type the client gave it.
+      const kind = pictureKind(bytes);
+      if (!kind || bytes.length > AVATAR_MAX_BYTES) throw new ApiError(10540);
+      const name = `${c.viewer}-${Date.now()}-${randomBytes(3).toString('hex')}.${kind.ext}`;
+      c.state.uploads.set(name, { contentType: kind.contentType, bytes });
       c.account.avatar = `/__dev/img/upload/${name}`;
       return { url: c.account.avatar };
     },
@@ -283,7 +311,7 @@ const routes: Record<string, Route> = {
       const entry = c.state.sms.get(c.account.mobile);
       if (!entry?.validated || !smsMatches(c, c.account.mobile, code)) throw new ApiError(10051);
       consumeSms(c, c.account.mobile);
-      c.account.closeDate = formatDate(addDays(new Date(), 15));
+      c.account.closeDate = formatDate(addDays(new Date(), CLOSE_PERIOD_DAYS));
       return { exDate: c.account.closeDate };
     },
   },
@@ -493,7 +521,7 @@ const routes: Record<string, Route> = {
         const coupon = c.account.coupon;
         if (!app.hasCoupon || !coupon || coupon.couponId !== couponId || coupon.surplus < 1 || coupon.endTime < Date.now()) throw new ApiError(17001);
         coupon.surplus -= 1;
-        recordPurchase(c.state, c.viewer, app, 3, { couponId, couponName: String(coupon.couponInfo.name ?? '游戏兑换券') });
+        recordPurchase(c.state, c.viewer, app, 3, { couponId, couponName: typeof coupon.couponInfo.name === 'string' ? coupon.couponInfo.name : '游戏兑换券' });
         return undefined;
       }
       if (c.account.qevcount < app.sprice / 10) throw new ApiError(24000);
@@ -588,7 +616,7 @@ export function isRestPath(path: string): boolean {
   return path in routes;
 }
 
-export function handleRest(state: DevState, opts: RestOptions, req: RestRequest): Answer {
+export async function handleRest(state: DevState, opts: RestOptions, req: RestRequest): Promise<Answer> {
   const route = routes[req.path];
   if (!route) return { kind: 'raw', status: 404, contentType: 'text/plain', body: 'Not Found' };
   if (route.method !== req.method) return { kind: 'raw', status: 405, contentType: 'text/plain', body: 'Method Not Allowed' };
@@ -605,7 +633,7 @@ export function handleRest(state: DevState, opts: RestOptions, req: RestRequest)
   try {
     const body = route.method === 'POST' && route.body !== 'multipart' ? jsonObject(req.raw) : {};
     const ctx: Ctx = { ...req, state, opts, body, viewer: account?.actId ?? null };
-    const data = route.auth === 'required' ? route.handle({ ...ctx, viewer: account!.actId, account: account! }) : route.handle(ctx);
+    const data = await (route.auth === 'required' ? route.handle({ ...ctx, viewer: account!.actId, account: account! }) : route.handle(ctx));
     return envelope(data);
   } catch (error) {
     if (error instanceof ApiError) return { kind: 'envelope', errCode: error.code, errMsg: error.message, data: error.data };

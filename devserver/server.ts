@@ -78,7 +78,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     log.clear();
   };
 
-  function answerFor(method: string, path: string, query: URLSearchParams, req: IncomingMessage, raw: Buffer): Answer {
+  async function answerFor(method: string, path: string, query: URLSearchParams, req: IncomingMessage, raw: Buffer): Promise<Answer> {
     if (path === 'qevresource/com.qev.kvo.apk' && method === 'GET') {
       return { kind: 'raw', status: 200, contentType: 'application/vnd.android.package-archive', body: APK, headers: { 'Content-Disposition': 'attachment; filename="com.qev.kvo.apk"' } };
     }
@@ -105,7 +105,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.socket.destroy();
       return;
     }
-    const answer = (scripted && scriptedToAnswer(scripted)) ?? answerFor(method, path, query, req, raw);
+    const answer = (scripted && scriptedToAnswer(scripted)) ?? (await answerFor(method, path, query, req, raw));
     writeAnswer(res, answer, originOf(req));
   }
 

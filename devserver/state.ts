@@ -179,6 +179,35 @@ export class DevState {
     return this.accounts.find((a) => a.mobile === mobile);
   }
 
+  /** A new account with the fixtures' test password; `closeDate` set makes it one whose close is pending. */
+  createAccount(fields: { mobile?: string; pwd?: string; nick?: string; closeDate?: string | null } = {}): AccountRecord {
+    const actId = Math.max(...this.accounts.map((a) => a.actId)) + 1;
+    const mobile = fields.mobile ?? this.freeMobile();
+    const account: AccountRecord = {
+      actId, mobile, pwd: fields.pwd ?? this.accounts[0]?.pwd ?? '', nick: fields.nick ?? `用户${mobile.slice(-4)}`, sex: 3, birth: '',
+      avatar: false, auth: 0, testUser: false, status: 'normal', closeDate: fields.closeDate ?? null, qevcount: 0, coupon: null,
+      online: 0, usingAppId: null, devices: [], appUsage: [],
+    };
+    this.accounts.push(account);
+    return account;
+  }
+
+  /** An unused number in the 137 range, which no fixture account uses. */
+  freeMobile(): string {
+    for (let n = 0; ; n++) {
+      const mobile = `137${String(n).padStart(8, '0')}`;
+      if (!this.accountByMobile(mobile)) return mobile;
+    }
+  }
+
+  /** The server deletes a closing account on its close date; from then on its number is unregistered. */
+  dropClosedAccount(account: AccountRecord, now = Date.now()): boolean {
+    if (!account.closeDate || formatDate(now) < account.closeDate) return false;
+    this.accounts = this.accounts.filter((a) => a !== account);
+    for (const [token, session] of this.sessions) if (session.actId === account.actId) this.sessions.delete(token);
+    return true;
+  }
+
   isTestUser(actId: number | null): boolean {
     return this.account(actId)?.testUser ?? false;
   }
