@@ -44,7 +44,8 @@ export function parseRequestTime(text: string | null): Date | null {
 
 /** The newest unread purchase request; times compare as texts, as the server writes them sortably. */
 export function newestUnreadRequest(list: readonly NotiModel[], skip: ReadonlySet<number> = new Set()): NotiModel | null {
-  const unread = list.filter((n) => n.tag === PAY_REQUEST_TAG && n.state === 0 && !(n.id !== null && skip.has(n.id)));
+  // A request without an id can be neither answered nor marked read.
+  const unread = list.filter((n) => n.tag === PAY_REQUEST_TAG && n.state === 0 && n.id !== null && !skip.has(n.id));
   if (unread.length === 0) return null;
   const sorted = [...unread].sort((a, b) => {
     const ta = a.time ?? '';
@@ -68,9 +69,14 @@ export class HandelPayMessage {
    * minutes. Calls made while one runs join it, so two callers never show two notices.
    */
   static handelMsg(): Promise<void> {
-    running ??= HandelPayMessage._catchUp().finally(() => {
-      running = null;
-    });
+    running ??= HandelPayMessage._catchUp()
+      .catch((error: unknown) => {
+        // Nobody waits for the catch-up: a fault ends it without a notice.
+        Log.e('purchase-request catch-up failed', { error });
+      })
+      .finally(() => {
+        running = null;
+      });
     return running;
   }
 
@@ -90,20 +96,21 @@ export class HandelPayMessage {
       return;
     }
     if (Date.now() - time.getTime() > CATCH_UP_WINDOW_MS) return;
-    if (request.id !== null) shown.add(request.id);
-    void StorageManager.localStorage.setItem(notiIdKey(request.appId), String(request.id));
+    const id = request.id!;
+    shown.add(id);
+    void StorageManager.localStorage.setItem(notiIdKey(request.appId), String(id));
     const model = notiPayModelFromJson(JSON.stringify(request.toJson()));
     try {
       await presenter(model);
     } catch (error) {
-      Log.e('pay notice not shown', { error, id: request.id });
+      // Not shown: a later catch-up may show it.
+      shown.delete(id);
+      Log.e('pay notice not shown', { error, id });
       return;
     }
-    if (request.id !== null) {
-      void QevRequests.disposeNotify(1, request.id, PAY_REQUEST_TAG).catch((error: unknown) =>
-        Log.e('marking the purchase request read failed', { error, id: request.id }),
-      );
-    }
+    void QevRequests.disposeNotify(1, id, PAY_REQUEST_TAG).catch((error: unknown) =>
+      Log.e('marking the purchase request read failed', { error, id }),
+    );
   }
 
   /** Tests: how the notice is shown, and a clean slate. */

@@ -35,17 +35,30 @@ function Cover({ src }: { src: string }) {
   );
 }
 
+/** What the two buttons do; the notice is closed through `close`. Only the first tap of either counts. */
+export function payNotiAnswers(request: NotiPayModel, close: () => void): { later: () => void; now: () => void } {
+  let answered = false;
+  const once = (action: () => void) => () => {
+    if (answered) return;
+    answered = true;
+    action();
+  };
+  return {
+    later: once(() => {
+      void notiPayResultForVR(request.appId ?? 0, false, request.id === null ? '' : String(request.id));
+      close();
+    }),
+    now: once(() => {
+      close();
+      rootNavigator.pushNamed('/prod', { id: request.appId }).catch((error: unknown) => Log.e('opening the product page failed', { error, appId: request.appId }));
+    }),
+  };
+}
+
 /** The question a headset's purchase request puts to the user. */
 export function PayNotiView({ request }: { request: NotiPayModel }) {
   const entry = useRouteEntry();
-  const later = () => {
-    void notiPayResultForVR(request.appId ?? 0, false, request.id === null ? '' : String(request.id));
-    closeRoute(entry);
-  };
-  const now = () => {
-    closeRoute(entry);
-    rootNavigator.pushNamed('/prod', { id: request.appId }).catch((error: unknown) => Log.e('opening the product page failed', { error, appId: request.appId }));
-  };
+  const [{ later, now }] = useState(() => payNotiAnswers(request, () => closeRoute(entry)));
   const height = 180 + payNotiPictureHeight(Global.screenWidth);
   return (
     <div className="pay-noti-layer">
