@@ -120,8 +120,10 @@ test('the agreement gate opens 1.5 s after start, shows the policies and starts 
     await expect(gate).toBeVisible();
   }
 
-  // The back key does not answer the question.
+  // Neither the back key nor a tap beside the gate answers the question.
   await page.keyboard.press('Escape');
+  await expect(gate).toBeVisible();
+  await page.getByTestId('popup-barrier').click({ position: { x: 20, y: 20 } });
   await expect(gate).toBeVisible();
 
   await page.getByTestId('dialog-confirm').click();
@@ -152,7 +154,7 @@ test('a newer version offers the upgrade; a forced one has no cancel button', as
   const dialog = page.getByTestId('upgrade-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.upgrade-dialog__title')).toHaveText('版本更新');
-  await expect(dialog.locator('.upgrade-dialog__line')).toHaveText(['1. 新增投屏录制', '2. 修复已知问题']);
+  await expect(page.getByTestId('upgrade-contents')).toHaveJSProperty('innerText', '1. 新增投屏录制\n2. 修复已知问题');
   await expect(page.getByTestId('upgrade-cancel')).toHaveText('暂不更新');
   await expect(page.getByTestId('upgrade-ok')).toHaveText('立即更新');
   await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
@@ -171,15 +173,54 @@ test('a newer version offers the upgrade; a forced one has no cancel button', as
   await page.screenshot({ path: 'test-results/upgrade_dialog_forced.png' });
 });
 
-test('without consent a newer version still ends with the gate on top', async ({ page }) => {
+test('without consent a newer version waits for the gate: one dialog at a time', async ({ page }) => {
   await openPaused(page);
   await scriptVersion(page, { version: '9.9.9', note: '更新说明', forced: 0 });
   await page.clock.runFor(1600);
   await page.clock.resume();
-  await expect(page.getByTestId('upgrade-dialog')).toBeVisible();
+  const popups = page.getByTestId('popup-route');
   await expect(page.getByTestId('custom-dialog')).toBeVisible();
-  const order = await page.getByTestId('popup-route').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route-name')));
-  expect(order).toEqual(['upgrade', 'agreement']);
+  await expect(popups).toHaveCount(1);
+  await expect(popups).toHaveAttribute('data-route-name', 'agreement');
+  await expect(page.getByTestId('upgrade-dialog')).toHaveCount(0);
+
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('upgrade-dialog')).toBeVisible();
+  await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+  await expect(popups).toHaveCount(1);
+  await expect(popups).toHaveAttribute('data-route-name', 'upgrade');
+});
+
+test('a long release note scrolls inside the dialog as one text', async ({ page }) => {
+  await openPaused(page);
+  await storeConsent(page);
+  const note = Array.from({ length: 100_000 }, (_, i) => `${i + 1}. 修复已知问题`).join('\n');
+  await scriptVersion(page, { version: '9.9.9', note, forced: 0 });
+  await page.clock.runFor(1600);
+  await page.clock.resume();
+  const contents = page.getByTestId('upgrade-contents');
+  await expect(contents).toBeVisible();
+  // One text node holds every line, so the page lays out one element however long the note is.
+  expect(await contents.evaluate((el) => ({ children: el.children.length, last: el.textContent?.endsWith('100000. 修复已知问题') }))).toEqual({
+    children: 0,
+    last: true,
+  });
+  await contents.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await contents.evaluate((el) => el.scrollTop > 0 && el.clientHeight <= 150)).toBe(true);
+  // The page still answers: the cancel button closes the dialog.
+  await page.getByTestId('upgrade-cancel').click();
+  await expect(page.getByTestId('upgrade-dialog')).toHaveCount(0);
+});
+
+test('in the browser build "立即更新" says the upgrade failed and leaves the dialog open', async ({ page }) => {
+  await openPaused(page);
+  await storeConsent(page);
+  await scriptVersion(page, { version: '9.9.9', note: '更新说明', forced: 0 });
+  await page.clock.runFor(1600);
+  await page.clock.resume();
+  await page.getByTestId('upgrade-ok').click();
+  await expect(page.getByTestId('qev-toast')).toHaveText('升级失败，请重试');
+  await expect(page.getByTestId('upgrade-dialog')).toBeVisible();
 });
 
 test('a long title waits a second, scrolls twice and stops; a short one stays still', async ({ page }) => {

@@ -56,17 +56,18 @@ describe('showAgreementDialog', () => {
     ['ios', false],
     ['android', true],
     ['web', null],
-  ] as const)('shows nothing on %s with isAgree %s', (platform, agreed) => {
+  ] as const)('shows nothing on %s with isAgree %s and answers as agreed', async (platform, agreed) => {
     setPlatformForTest(platform);
     if (agreed !== null) StorageManager.foreverData.setItem('isAgree', agreed);
-    showAgreementDialog();
+    const answer = showAgreementDialog();
     expect(gate()).toBeNull();
+    await expect(answer).resolves.toBe(true);
   });
 
   it('asks on Android until agreed, once at a time', () => {
     setPlatformForTest('android');
-    showAgreementDialog();
-    showAgreementDialog();
+    const first = showAgreementDialog();
+    expect(showAgreementDialog()).toBe(first);
     expect(rootNavigator.routes.filter((r) => r.name === 'agreement')).toHaveLength(1);
     const { props } = gate()!;
     expect(props).toMatchObject({ title: '服务协议和隐私政策', confirmText: '同意', cancelText: '暂不使用', height: 240 });
@@ -74,28 +75,28 @@ describe('showAgreementDialog', () => {
 
   it('stores the consent before the services start, then closes; a second tap changes nothing', async () => {
     setPlatformForTest('android');
-    showAgreementDialog();
+    const answer = showAgreementDialog();
     const { props } = gate()!;
     props.onConfirm();
     props.onConfirm();
     expect(events).toEqual(['projectInit isAgree=true']);
     expect(gate()).toBeNull();
-    await settle();
-    showAgreementDialog();
+    await expect(answer).resolves.toBe(true);
+    void showAgreementDialog();
     expect(gate()).toBeNull();
   });
 
   it('leaves the app on refusal and stores nothing, so the next start asks again', async () => {
     setPlatformForTest('android');
-    showAgreementDialog();
+    const answer = showAgreementDialog();
     const { route, props } = gate()!;
     // The dialog's cancel button closes it before it calls back.
     rootNavigator.removeRoute(route);
     props.onCancel();
-    await settle();
+    await expect(answer).resolves.toBe(false);
     expect(events).toEqual(['exit']);
     expect(StorageManager.foreverData.getItem('isAgree')).toBeNull();
-    showAgreementDialog();
+    void showAgreementDialog();
     expect(gate()).not.toBeNull();
   });
 });

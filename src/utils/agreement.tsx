@@ -16,13 +16,13 @@ export const AGREEMENT_TITLE = '服务协议和隐私政策';
 export const SERVICE_AGREEMENT_PATH = 'assets/html/server.html';
 export const PRIVACY_POLICY_PATH = 'assets/html/protection.html';
 
-let gateShown = false;
+let gate: Promise<boolean> | null = null;
 
 function AgreementText() {
   const texts = QevLocal.current;
   const open = (title: string, path: string) => {
     // The page opens above the dialog, which shows again when the page is closed.
-    rootNavigator.pushNamed('/local_web', { title, path }).catch((error: unknown) => Log.e(`opening ${path} failed (${String(error)})`));
+    rootNavigator.pushNamed('/local_web', { title, path }).catch((error: unknown) => Log.e('opening a policy page failed', { error, path }));
   };
   return (
     <p className="agreement-text" data-testid="agreement-text">
@@ -43,28 +43,27 @@ function accept(entry: RouteEntry): void {
   // A second tap while the gate is closing must not start the services twice.
   if (!navigatorOf(entry).isActive(entry)) return;
   // The consent is on record before any outside service starts.
-  StorageManager.foreverData.setItem(AGREE_KEY, true);
+  void StorageManager.foreverData.setItem(AGREE_KEY, true);
   new InitConfig().projectInit();
   closeRoute(entry);
 }
 
 function refuse(): void {
   // Nothing is stored: the question comes back at the next start.
-  exitApp().catch((error: unknown) => Log.e(`leaving the app failed (${String(error)})`));
+  exitApp().catch((error: unknown) => Log.e('leaving the app failed', { error }));
 }
 
 /**
  * On Android, asks once per installation for consent to the service agreement and the privacy
  * policy; the outside services start the moment the user agrees, and refusing leaves the app.
- * Returns as soon as the dialog is shown.
+ * Returns as soon as the dialog is shown; the promise settles true once consent is on record (at
+ * once where no gate is needed) and false when the gate closed without it.
  */
-export function showAgreementDialog(): void {
-  if (!isAndroid()) return;
-  if (StorageManager.foreverData.getItem(AGREE_KEY) === true) return;
-  // One gate at a time: a second check while it is open must not stack another.
-  if (gateShown) return;
-  gateShown = true;
-  rootNavigator
+export function showAgreementDialog(): Promise<boolean> {
+  if (!isAndroid()) return Promise.resolve(true);
+  if (StorageManager.foreverData.getItem(AGREE_KEY) === true) return Promise.resolve(true);
+  // One gate at a time: a second check while it is open waits for the same answer.
+  gate ??= rootNavigator
     .showPopup(
       (entry) => (
         <CustomDialog
@@ -81,9 +80,14 @@ export function showAgreementDialog(): void {
       ),
       { barrierDismissible: false, name: 'agreement' },
     )
-    .catch((error: unknown) => Log.e(`agreement gate failed (${String(error)})`))
+    .then(() => StorageManager.foreverData.getItem(AGREE_KEY) === true)
+    .catch((error: unknown) => {
+      Log.e('agreement gate failed', { error });
+      return false;
+    })
     .finally(() => {
       // However the gate left the stack, a later check may ask again.
-      gateShown = false;
+      gate = null;
     });
+  return gate;
 }

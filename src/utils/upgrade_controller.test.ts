@@ -92,11 +92,13 @@ describe('UpgradeController', () => {
   });
 
   it.each([
-    ['ios', ['store 123456']],
-    ['none', []],
-  ] as const)('on %s the confirm button does %j', (kind, expected) => {
+    ['ios', ['store 123456'], null],
+    // The browser build installs nothing; the tap is answered with the failure toast.
+    ['none', [], UPGRADE_FAILED_TEXT],
+  ] as const)('on %s the confirm button does %j and shows the toast %j', (kind, expected, toast) => {
     const phone = fakePhone(kind);
     new UpgradeController(info, phone.platform, '123456', () => undefined).onOk();
     expect(phone.log).toEqual(expected);
+    expect(toastController.current?.text ?? null).toBe(toast);
   });
 });

@@ -55,13 +55,15 @@ export class UpgradeController extends ChangeNotifier {
     if (this._closed || this._download) return;
     switch (this.platform.kind) {
       case 'ios':
-        this.platform.openStorePage(this.appStoreId).catch((error: unknown) => Log.e(`opening the store page failed (${String(error)})`));
+        this.platform.openStorePage(this.appStoreId).catch((error: unknown) => Log.e('opening the store page failed', { error }));
         return;
       case 'android':
         this._startDownload();
         return;
       default:
+        // The browser build can install nothing: say so rather than leave the tap unanswered.
         Log.i('upgrade: nothing to download in the browser build');
+        QevToast.showToast(UPGRADE_FAILED_TEXT);
     }
   }
 
@@ -77,13 +79,13 @@ export class UpgradeController extends ChangeNotifier {
         this._setProgress(1);
         this._finish();
         this.platform.installPackage(path).catch((error: unknown) => {
-          Log.e(`starting the installer failed (${String(error)})`);
+          Log.e('starting the installer failed', { error });
           QevToast.showToast(UPGRADE_FAILED_TEXT);
         });
       },
       (error: unknown) => {
         if (error instanceof UpgradeCancelled || this._download !== download) return;
-        Log.e(`package download failed (${String(error)})`);
+        Log.e('package download failed', { error });
         this._download = null;
         this._setProgress(0);
         QevToast.showToast(UPGRADE_FAILED_TEXT);

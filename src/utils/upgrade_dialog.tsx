@@ -24,12 +24,9 @@ export function UpgradeDialog({ info, platform, appStoreId }: UpgradeDialogProps
     <div className="upgrade-layer">
       <div className="upgrade-dialog" role="dialog" aria-modal="true" data-testid="upgrade-dialog" data-force={info.force}>
         <div className="upgrade-dialog__title">{info.title}</div>
+        {/* One text for all lines: a note of many thousand lines must not become as many elements. */}
         <div className="upgrade-dialog__contents" data-testid="upgrade-contents">
-          {info.contents.map((line, i) => (
-            <div className="upgrade-dialog__line" key={i}>
-              {line}
-            </div>
-          ))}
+          {info.contents.join('\n')}
         </div>
         <div className="upgrade-dialog__divider" />
         <div className="upgrade-dialog__buttons">
@@ -57,5 +54,5 @@ export function UpgradeDialog({ info, platform, appStoreId }: UpgradeDialogProps
 export function showUpgradeDialog(info: UpgradeInfo, platform: UpgradePlatform, appStoreId: string): void {
   rootNavigator
     .showPopup(() => <UpgradeDialog info={info} platform={platform} appStoreId={appStoreId} />, { barrierDismissible: false, name: 'upgrade' })
-    .catch((error: unknown) => Log.e(`upgrade dialog failed (${String(error)})`));
+    .catch((error: unknown) => Log.e('upgrade dialog failed', { error }));
 }

@@ -3,9 +3,16 @@ import { VerionModel } from '../model/version_model';
 
 const calls: string[] = [];
 const post = vi.fn();
+/** The gate's answer: consent on record (true) or the gate closed without it (false). */
+let gateAnswer: () => Promise<boolean> = () => Promise.resolve(true);
 
 vi.mock('../network/http', () => ({ http: { post: (...args: unknown[]) => post(...args) } }));
-vi.mock('./agreement', () => ({ showAgreementDialog: () => calls.push('agreement') }));
+vi.mock('./agreement', () => ({
+  showAgreementDialog: () => {
+    calls.push('agreement');
+    return gateAnswer();
+  },
+}));
 vi.mock('./upgrade_dialog', () => ({
   showUpgradeDialog: (info: { force: boolean; contents: string[] }) => calls.push(`upgrade force=${info.force} ${info.contents.join('|')}`),
 }));
@@ -43,6 +50,9 @@ describe('compareVersion', () => {
     ['1.0', '1.x'],
     ['1..0', '1.0'],
     ['1.0 beta', '1.0'],
+    ['1.0', 'v1.2'],
+    ['V2.0', '1.0'],
+    ['1.0', '1.2a'],
   ])('local %j, remote %j ends the check', (local, remote) => {
     expect(() => compareVersion(local, remote)).toThrow(VersionFormatError);
   });
@@ -96,6 +106,7 @@ describe('getAppVerInfo', () => {
     calls.length = 0;
     purchaseChecks = 0;
     post.mockReset();
+    gateAnswer = () => Promise.resolve(true);
     VersionUpdate.setPurchaseRequestCheck(async () => {
       purchaseChecks++;
       calls.push('purchase');
@@ -110,7 +121,7 @@ describe('getAppVerInfo', () => {
     ['nothing newer, manual', { errCode: 0, version: '1.0.0', note: 'n', forced: 0 }, true, ['toast 您当前已是最新版本 bottom']],
     ['forced 2, automatic', { errCode: 0, version: '1.1.0', note: 'n', forced: 2 }, false, ['agreement', 'purchase']],
     ['forced 2, manual', { errCode: 0, version: '1.1.0', note: 'a\nb', forced: 2 }, true, ['upgrade force=false a|b']],
-    ['forced 1, automatic', { errCode: 0, version: '1.1.0', note: 'a', forced: 1 }, false, ['upgrade force=true a', 'agreement']],
+    ['forced 1, automatic', { errCode: 0, version: '1.1.0', note: 'a', forced: 1 }, false, ['agreement', 'upgrade force=true a']],
     ['no notes', { errCode: 0, version: '1.1.0', note: null, forced: 0 }, false, ['agreement']],
     ['refused answer, automatic', { errCode: 10001 }, false, ['agreement']],
     ['refused answer, manual', { errCode: 10001 }, true, []],
@@ -121,6 +132,21 @@ describe('getAppVerInfo', () => {
     await settle();
     expect(calls).toEqual(expected);
     expect(post).toHaveBeenCalledWith('vrmcsys/appstore/getMbVerInfo', { source: '2' });
+  });
+
+  it.each([
+    [true, ['agreement', 'upgrade force=false a']],
+    [false, ['agreement']],
+  ])('offers the upgrade only after the gate has closed, consent %s', async (consent, expected) => {
+    let answer!: (agreed: boolean) => void;
+    gateAnswer = () => new Promise((resolve) => (answer = resolve));
+    post.mockResolvedValue({ data: { errCode: 0, version: '1.1.0', note: 'a', forced: 0 } });
+    VersionUpdate.getAppVerInfo('1.0.0');
+    await settle();
+    expect(calls).toEqual(['agreement']);
+    answer(consent);
+    await settle();
+    expect(calls).toEqual(expected);
   });
 
   it('shows the gate after a failed request on the automatic path only', async () => {

@@ -123,7 +123,7 @@ export class VersionUpdate {
    */
   static getAppVerInfo(localVersion: string | null | undefined, options: { isShowToast?: boolean } = {}): void {
     VersionUpdate._check(localVersion, options.isShowToast === true).catch((error: unknown) =>
-      Log.e(`version check failed (${String(error)})`),
+      Log.e('version check failed', { error }),
     );
   }
 
@@ -138,14 +138,14 @@ export class VersionUpdate {
       }
     } catch (error) {
       // A refused or failed request has told the user already where that is due; here it only ends the check.
-      if (!(error instanceof VersionFormatError)) Log.e(`version request failed (${String(error)})`);
+      if (!(error instanceof VersionFormatError)) Log.e('version request failed', { error });
     }
     const plan = planVersionCheck(newer, model?.forced ?? null, manual);
     if (plan.upToDateToast) QevToast.showToast(UP_TO_DATE_TEXT, { position: 'bottom' });
-    if (plan.upgradeDialog && model) await VersionUpdate._checkAppUpgrade(model);
-    // After the upgrade dialog, so that the gate lies on top and is answered first.
-    if (plan.agreement) showAgreementDialog();
-    if (plan.purchaseCheck) purchaseRequestCheck().catch((error: unknown) => Log.e(`purchase-request check failed (${String(error)})`));
+    // One dialog at a time: the gate comes first, the upgrade is offered once consent is on record.
+    const consent = plan.agreement ? showAgreementDialog() : Promise.resolve(true);
+    if (plan.purchaseCheck) purchaseRequestCheck().catch((error: unknown) => Log.e('purchase-request check failed', { error }));
+    if (plan.upgradeDialog && model && (await consent)) await VersionUpdate._checkAppUpgrade(model);
   }
 
   /** The dialog's description; settles one turn of the event loop later. */
