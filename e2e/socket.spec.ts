@@ -86,6 +86,12 @@ test('cancelling the download dialog only closes it', async ({ page, request }) 
   await push(request, actId, needsApp(3, '极速滑雪'));
   const dialog = page.getByTestId('custom-dialog');
   await expect(dialog).toBeVisible();
+  // Repeated refusals while it is open add no second dialog; the toast of a later message shows they were all read.
+  for (let i = 0; i < 5; i++) await push(request, actId, needsApp(4, '深海探秘'));
+  await push(request, actId, { type: 'response', cmd: 'rspDelEvent', errCode: 10008, errMsg: '', data: null });
+  await expect(page.getByTestId('qev-toast')).toHaveText('只有活动创建者拥有此权限哦！');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByText('要参加活动，你需要下载应用极速滑雪')).toBeVisible();
   await dialog.getByText('取消', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
   const names = await page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.routes.map((r) => r.routeName));

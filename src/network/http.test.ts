@@ -110,6 +110,20 @@ describe('request headers', () => {
       for (const secret of ['tok-SECRET-1', ...Object.values(secrets)]) expect(l).not.toContain(secret);
     }
   });
+
+  it.each<[string, unknown, string]>([
+    ['an object body', { mobile: '13800138000', token: 'TOKEN-SECRET', pwd: 'PWD-SECRET' }, '{mobile: 13800138000, token: ***, pwd: ***}'],
+    ['a body sent as JSON text', JSON.stringify({ mobile: '13800138000', token: 'TOKEN-SECRET', pwd: 'PWD-SECRET' }), '{mobile: 13800138000, token: ***, pwd: ***}'],
+    ['a nested body', { list: [{ vfcode: 'CODE-SECRET' }] }, '{list: [{vfcode: ***}]}'],
+  ])('keeps the token, cookies and credentials out of the line for %s', async (_label, body, logged) => {
+    const headers = { Cookie: 'sid=COOKIE-SECRET', token: 'HEADER-SECRET' };
+    const { lines } = await captureLog(() => http.post('vrmcsys/account/loginSd', body, { headers }));
+    const line = lines.find((l) => l.includes('/vrmcsys/account/loginSd \n  headers: {'));
+    expect(line).toContain(`\n  data: ${logged} `);
+    for (const l of lines) {
+      for (const secret of ['TOKEN-SECRET', 'PWD-SECRET', 'CODE-SECRET', 'COOKIE-SECRET', 'HEADER-SECRET']) expect(l).not.toContain(secret);
+    }
+  });
 });
 
 describe('answers', () => {
@@ -138,6 +152,19 @@ describe('answers', () => {
     await sleep(0);
     expect(events.count()).toBe(0);
     events.stop();
+  });
+
+  it.each<[string, string | null]>([
+    ['vrmcsys/appstore/wxPay', '网络异常， \n请稍后再试。'],
+    ['vrmcsys/appstore/commentApp', '网络异常， \n请稍后再试。'],
+    ['vrmcsys/appstore/recharge', '网络异常， \n请稍后再试。'],
+    ['vrmcsys/appstore/getAppDetail', null],
+    ['vrmcsys/account/getLoginDevIds', null],
+  ])('a failure on %s shows the error toast %j', async (path, toast) => {
+    await standIn.script(path, { kind: 'status', status: 500, body: 'boom' });
+    const { error } = await captureLog(() => http.post(path, {}));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(toastController.current?.text ?? null).toBe(toast);
   });
 
   it.each<[string, Parameters<StandIn['script']>[1]]>([

@@ -8,6 +8,7 @@ import { memorySecure } from '../platform/secure';
 import type { ChannelListener, SocketChannel } from '../platform/websocket';
 import { CustomDialog, type CustomDialogProps } from '../public_ui/custom_dialog';
 import { SocketManager } from './socket';
+import { showSocketDownloadDialog } from './socket_download_dialog';
 
 type Built = RouteEntry & { build(entry: RouteEntry): ReactElement<CustomDialogProps> };
 
@@ -57,5 +58,16 @@ describe('the 10511 download dialog', () => {
     expect(rootNavigator.routes.map((r) => r.routeName)).toEqual(['/', '/prod']);
     expect(rootNavigator.routes[1].arguments).toEqual({ id: 7 });
     m.dispose();
+  });
+
+  it('shows one dialog however many refusals arrive while it is open, and the next after it closed', async () => {
+    const contents = () => rootNavigator.routes.filter((r) => r.isPopup).map((r) => (r as Built).build(r).props.content);
+    const first = showSocketDownloadDialog(7, '节奏光剑');
+    for (let i = 0; i < 300; i++) void showSocketDownloadDialog(8, '深海探秘');
+    expect(contents()).toEqual(['要参加活动，你需要下载应用节奏光剑']);
+    rootNavigator.pop();
+    await first;
+    void showSocketDownloadDialog(8, '深海探秘');
+    expect(contents()).toEqual(['要参加活动，你需要下载应用深海探秘']);
   });
 });
