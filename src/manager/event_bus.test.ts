@@ -30,6 +30,21 @@ describe('EventBus', () => {
     expect(seen).toEqual([]);
   });
 
+  it('cancelling one subscription, even twice, leaves every other listener in place', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.onKey('kRefreshHome', () => seen.push('a'));
+    const b = bus.onKey('kRefreshHome', () => seen.push('b'));
+    bus.on(EventFn, () => seen.push('c'));
+    bus.on(EventSocket, () => seen.push('socket'));
+    b.cancel();
+    b.cancel();
+    bus.fire(new EventFn({ kRefreshHome: true }));
+    bus.fire(new EventSocket({ type: 'notify', tag: 'recvFdRemove' }));
+    await tick();
+    expect(seen).toEqual(['a', 'c', 'socket']);
+  });
+
   it('a listener does not receive its own event before its handler returns', async () => {
     const bus = new EventBus();
     const log: string[] = [];

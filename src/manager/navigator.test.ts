@@ -131,6 +131,21 @@ describe('Navigator back press and popups', () => {
     await expect(dialog).resolves.toBe('closed');
   });
 
+  it('a second back press while the page still decides is ignored: one question, one pop', async () => {
+    const { navigator } = makeNavigator();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    let answer!: (leave: boolean) => void;
+    const asked = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    navigator.addWillPopCallback(navigator.top!, asked);
+    const first = navigator.maybePop();
+    const second = navigator.maybePop();
+    expect(asked).toHaveBeenCalledTimes(1);
+    answer(true);
+    expect(await Promise.all([first, second])).toEqual(['popped', 'blocked']);
+    expect(names(navigator)).toEqual(['/', '/a']);
+  });
+
   it('a barrier tap closes a dismissible popup', async () => {
     const { navigator } = makeNavigator();
     const sheet = navigator.showPopup(() => 'sheet');

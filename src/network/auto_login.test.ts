@@ -118,8 +118,11 @@ describe('silent sign-in', () => {
     expect(routeNames()).toEqual(['/', '/login']);
   });
 
-  it('opens sign-in instead of posting when no password digest is stored', async () => {
-    await signedInApp({ pwd: null });
+  it.each([
+    ['no', null],
+    ['an empty', ''],
+  ])('opens sign-in instead of posting when %s password digest is stored', async (_label, pwd) => {
+    await signedInApp({ pwd });
     await standIn.script(PATH, { kind: 'text', errCode: 10021 });
     await http.post(PATH, {});
     await settle();

@@ -394,9 +394,11 @@ describe('one channel at a time', () => {
     expect(fake.channels[0].closed).toBe(true);
     const bus = listen();
     fake.channels[0].receive('{"type":"notify","tag":"recvFdRemove","data":{}}');
+    fake.channels[0].fail('connection reset by peer');
     fake.channels[0].end();
     await flush();
     expect(bus.got).toEqual([]);
+    expect(fake.channels[1].closed).toBe(false);
     expect(m.isReconnecting).toBe(false);
     expect(m.status).toBe(SocketStatus.SocketStatusConnected);
     expect(fake.overlaps).toEqual([]);
