@@ -40,7 +40,7 @@ function unusableEntry(name: string, entry: UnusableEntry) {
     files: files.files,
     read: (n) => (n === name && blocked ? (entry.read ? Promise.reject(entry.read) : Promise.resolve(entry.text ?? null)) : files.read(n)),
     write: (n, text) => (n === name && blocked && entry.write ? Promise.reject(entry.write) : files.write(n, text)),
-    delete: files.delete,
+    delete: (n) => files.delete(n),
     rename: async (from, to) => {
       if (from !== name || !blocked) return files.rename(from, to);
       blocked = false;
@@ -90,7 +90,7 @@ describe('JsonFileStore', () => {
     expect(store.keys()).toEqual([]);
     expect(aside()).toMatch(/^LocalStorage\.corrupt-\d+$/);
     expect(files.files.get('LocalStorage')).toBe('{}');
-    store.setItem('kMobile', '13800000000');
+    void store.setItem('kMobile', '13800000000');
     await store.flush();
     expect(JSON.parse(files.files.get('LocalStorage')!)).toEqual({ kMobile: '13800000000' });
   });
@@ -105,7 +105,7 @@ describe('JsonFileStore', () => {
     };
     const store = new JsonFileStore('foreverData', files);
     await expect(store.ready).resolves.toBeUndefined();
-    store.setItem('isAgree', true);
+    void store.setItem('isAgree', true);
     expect(store.getItem('isAgree')).toBe(true);
     await expect(store.flush()).resolves.toBeUndefined();
   });
@@ -139,7 +139,7 @@ describe('JsonFileStore', () => {
     const store = new JsonFileStore('LocalStorage', files);
     await store.ready;
     for (const value of [1, 2, 3]) {
-      store.setItem('kActId', value);
+      void store.setItem('kActId', value);
       await store.flush();
       expect(JSON.parse(files.files.get('LocalStorage')!)).toEqual({ kActId: value });
     }
