@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Log } from '../utils/log';
 import { EventBus, EventFn, EventSocket } from './event_bus';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,5 +58,21 @@ describe('EventBus', () => {
     bus.fire(new EventFn({ ping: true }));
     await tick();
     expect(log).toEqual(['ping-start', 'ping-end', 'pong']);
+  });
+
+  it('logs a listener that throws and still delivers to the others', async () => {
+    const bus = new EventBus();
+    const failure = new Error('listener broke');
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    const seen: unknown[] = [];
+    bus.onKey('kRefreshHome', () => {
+      throw failure;
+    });
+    bus.onKey('kRefreshHome', (v) => seen.push(v));
+    bus.fire(new EventFn({ kRefreshHome: 1 }));
+    await tick();
+    expect(seen).toEqual([1]);
+    expect(logged).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ error: failure }));
+    logged.mockRestore();
   });
 });

@@ -1,3 +1,5 @@
+import { Log } from '../utils/log';
+
 /**
  * The app-wide broadcast bus. Delivery is asynchronous: listeners present when an event is fired
  * receive it in a later microtask, in firing order; an event fired while nobody listens is lost.
@@ -56,7 +58,7 @@ export class EventBus {
         try {
           entry.listener(event);
         } catch (error) {
-          console.error('event listener failed', error);
+          Log.e('event listener failed', { event: event.constructor.name, error });
         }
       }
     });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../manager/navigator';
 import { StorageManager } from '../manager/storage_manager';
 import { toastController } from '../public_ui/qev_toast_state';
@@ -126,6 +126,17 @@ describe('silent sign-in', () => {
     await standIn.script(PATH, { kind: 'text', errCode: 10021 });
     await http.post(PATH, {});
     await settle();
+    expect(await signIns()).toHaveLength(0);
+    expect(routeNames()).toEqual(['/', '/login']);
+  });
+
+  it('opens sign-in instead of posting when the password digest cannot be read', async () => {
+    await signedInApp();
+    const read = vi.spyOn(StorageManager.secureStorage, 'read').mockRejectedValue(new Error('keystore locked'));
+    await standIn.script(PATH, { kind: 'text', errCode: 10021 });
+    await http.post(PATH, {});
+    await settle();
+    read.mockRestore();
     expect(await signIns()).toHaveLength(0);
     expect(routeNames()).toEqual(['/', '/login']);
   });

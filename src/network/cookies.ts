@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosResponse } from 'axios';
+import { Log } from '../utils/log';
 import { Interceptor, type RequestOptions } from './interceptor';
 
 /** Cookies kept for the life of the process, never on disk. */
@@ -175,8 +176,9 @@ export class CookieManager extends Interceptor {
     if (lines.length === 0 || !response) return;
     try {
       this.jar.save(axios.getUri(response.config), lines);
-    } catch {
-      // a cookie on an address we cannot read is simply not kept
+    } catch (error) {
+      // A cookie on an address we cannot read is not kept; the lines may hold a session, so they stay out of the log.
+      Log.w('cookies of an answer not kept', { error });
     }
   }
 }

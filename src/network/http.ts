@@ -106,7 +106,7 @@ async function versionOrNull(): Promise<string | null> {
   try {
     return await PlatformUtils.getAppVersion();
   } catch (error) {
-    Log.w(`app version unknown: ${String(error)}`);
+    Log.w('app version unknown', { error });
     return null;
   }
 }
@@ -232,7 +232,7 @@ export class BaseHttp {
       (error: unknown) => this._runError(asClientError(error)),
     );
     this.interceptors.push(new HeaderInterceptor());
-    this.init().catch((error: unknown) => Log.e(`http init failed: ${String(error)}`));
+    void this.init().catch((error: unknown) => Log.e('http init failed', { error }));
   }
 
   protected async init(): Promise<void> {}
@@ -290,7 +290,7 @@ export class Http extends BaseHttp {
       this.client.defaults.baseURL = this.options.baseURL ?? new Environment().apiHost;
     } catch (error) {
       // A start-up ordering fault: say so, but still build the whole chain so no request goes out bare.
-      Log.e(`http: no API host (${String(error)})`);
+      Log.e('http: no API host', { error });
     }
     // Exactly these three replace the client's own defaults.
     this.client.defaults.headers = {
@@ -363,8 +363,8 @@ function handleTokenExpiry(response: AxiosResponse, path: string): unknown {
 export function openSignIn(): void {
   const routes = rootNavigator.routes;
   if (routes.length === 2 && routes[1].routeName === '/login') return;
-  rootNavigator.pushNamedAndRemoveUntil('/login', isFirst).catch((error: unknown) => {
-    Log.e(`opening sign-in failed: ${String(error)}`);
+  void rootNavigator.pushNamedAndRemoveUntil('/login', isFirst).catch((error: unknown) => {
+    Log.e('opening sign-in failed', { error });
   });
 }
 
@@ -377,7 +377,7 @@ let signingIn: Promise<void> | null = null;
 export function autoLogin(): void {
   if (signingIn) return;
   signingIn = signInAgain()
-    .catch((error: unknown) => Log.e(`silent sign-in failed: ${String(error)}`))
+    .catch((error: unknown) => Log.e('silent sign-in failed', { error }))
     .finally(() => {
       signingIn = null;
     });
@@ -390,7 +390,15 @@ export function autoLoginSettled(): Promise<void> {
 
 async function signInAgain(): Promise<void> {
   const mobile = StorageManager.localStorage.getItem('kMobile');
-  const pwd = await StorageManager.secureStorage.read('kPwd');
+  let pwd: string | null;
+  try {
+    pwd = await StorageManager.secureStorage.read('kPwd');
+  } catch (error) {
+    // No digest to sign in with, though one may be stored: the user has to sign in.
+    Log.e('reading the password digest failed', { error });
+    openSignIn();
+    return;
+  }
   if (pwd === null || pwd === '' || mobile === null || mobile === '') {
     // Only a password sign-in leaves a digest; without one the user has to sign in.
     openSignIn();
@@ -399,10 +407,11 @@ async function signInAgain(): Promise<void> {
   let data: ApiData;
   try {
     data = (await http.post('vrmcsys/account/loginSd', { mobile, pwd })).data;
-  } catch {
+  } catch (error) {
+    Log.w('silent sign-in request failed, asking the user to sign in', { error });
     openSignIn();
     return;
   }
   const token = data.token;
-  StorageManager.localStorage.setItem('kToken', typeof token === 'string' && token !== '' ? token : null);
+  void StorageManager.localStorage.setItem('kToken', typeof token === 'string' && token !== '' ? token : null);
 }

@@ -145,7 +145,7 @@ export class ViewStateModel extends ChangeNotifier {
       return true;
     } catch (error) {
       if (ticket.current) this.setError(error);
-      else Log.d(`${this.constructor.name}: failure of an overtaken load dropped: ${textOf(error)}`);
+      else Log.d('failure of an overtaken load dropped', { model: this.constructor.name, error });
       return false;
     }
   }

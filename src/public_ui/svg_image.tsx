@@ -19,7 +19,7 @@ export function useSvgBitmap(provider: SvgProvider | null, layout: LogicalSize |
       (bitmap) => {
         if (live) setShown({ id: key.hashKey, url: bitmap.url });
       },
-      (error: unknown) => Log.w(`SVG image not drawn: ${key.assetName} (${String(error)})`),
+      (error: unknown) => Log.w('SVG image not drawn', { asset: key.assetName, error }),
     );
     return () => {
       live = false;

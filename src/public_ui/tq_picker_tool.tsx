@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { rootNavigator, useRouteEntry } from '../manager/navigator';
+import { Log } from '../utils/log';
 import { closeRoute } from './custom_dialog';
 import { DatePickerModel, initialStringIndex, type DateType, type WheelKind } from './tq_picker_model';
 import './tq_picker_tool.css';
@@ -162,8 +163,8 @@ export class TqPickerTool {
   }
 
   private static _open(source: PickerSheetSource, title: string, onConfirm: () => void): void {
-    rootNavigator
+    void rootNavigator
       .showPopup(() => <PickerSheet source={source} title={title} onConfirm={onConfirm} />, { barrierDismissible: true })
-      .catch(() => undefined);
+      .catch((error: unknown) => Log.e('picker sheet failed', { error, title }));
   }
 }

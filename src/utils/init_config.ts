@@ -8,8 +8,8 @@ import { initLogan } from './log_recorder';
 export class InitConfig {
   /** Returns at once; none of the three is waited for. */
   projectInit(): void {
-    this._initFluwx().catch((error: unknown) => Log.d(`WeChat registration failed: ${String(error)}`));
-    initLogan().catch((error: unknown) => Log.e(`log recorder start failed: ${String(error)}`));
+    void this._initFluwx().catch((error: unknown) => Log.d('WeChat registration failed', { error }));
+    void initLogan().catch((error: unknown) => Log.e('log recorder start failed', { error }));
     SocketManager.instance.initWebSocket({
       onOpen: () => {},
       onMessage: () => {},

@@ -75,13 +75,14 @@ export async function initLogan(): Promise<void> {
     started = await LogRecorder.init(LOG_MAX_FILE_LEN);
   } catch (error) {
     if (!isPlatformError(error)) throw error;
+    Log.w('log recorder did not start', { error });
   }
   if (started) {
-    foreverData()?.setItem(LOGAN_INIT_FLAG, true);
+    void foreverData()?.setItem(LOGAN_INIT_FLAG, true);
     result = 'Init log succeed';
   } else {
     // A recorder that failed to start now must not be fed records on the strength of an older run.
-    foreverData()?.deleteItem(LOGAN_INIT_FLAG);
+    void foreverData()?.deleteItem(LOGAN_INIT_FLAG);
   }
   Log.d(`init：${result}`);
 }
@@ -89,13 +90,13 @@ export async function initLogan(): Promise<void> {
 /** Writes one record if the recorder has started on this phone; never waits, never fails. */
 export function logan(tag: string, summary: string, type: number): void {
   if (foreverData()?.getItem(LOGAN_INIT_FLAG) !== true) return;
-  LogRecorder.log(tag, summary, type).catch((error: unknown) => {
-    Log.w(`log record lost: ${String(error)}`);
+  void LogRecorder.log(tag, summary, type).catch((error: unknown) => {
+    Log.w('log record lost', { error, tag });
   });
 }
 
 function logUnexpected(error: unknown): void {
-  Log.e(`log recorder call failed: ${String(error)}`);
+  Log.e('log recorder call failed', { error });
 }
 
 /** The address of the upload path on the API host, with exactly one "/" between them. */
@@ -106,7 +107,7 @@ export function logUploadUrl(apiHost: string): string {
 /** Uploads today's file; cleans the files after a successful upload. */
 export async function uploadToServer(): Promise<void> {
   // Not awaited: the channel keeps call order, so the flush still lands before the upload.
-  _flush().catch(logUnexpected);
+  void _flush().catch(logUnexpected);
   let result = 'Failed upload to server';
   try {
     const day = format(new Date(), 'yyyy-MM-dd');
@@ -123,10 +124,11 @@ export async function uploadToServer(): Promise<void> {
     );
     if (uploaded) {
       result = 'Upload to server succeed';
-      _cleanAllLog().catch(logUnexpected);
+      void _cleanAllLog().catch(logUnexpected);
     }
   } catch (error) {
     if (!isPlatformError(error)) throw error;
+    Log.w('log upload failed', { error });
     result = 'Failed upload to server';
   }
   Log.d(result);
@@ -138,6 +140,7 @@ export async function _flush(): Promise<void> {
     await LogRecorder.flush();
   } catch (error) {
     if (!isPlatformError(error)) throw error;
+    Log.w('log flush failed', { error });
     result = 'Failed to flush log';
   }
   Log.d(result);
@@ -149,6 +152,7 @@ export async function _cleanAllLog(): Promise<void> {
     await LogRecorder.cleanAllLogs();
   } catch (error) {
     if (!isPlatformError(error)) throw error;
+    Log.w('log clean-up failed', { error });
     result = 'Failed to clean log';
   }
   Log.d(result);

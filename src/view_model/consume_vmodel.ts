@@ -2,6 +2,7 @@ import type { ConsumeModel } from '../model/consume_model';
 import type { RechargeModel } from '../model/recharge';
 import { QevRequests } from '../network/request';
 import { ViewStateModel } from '../provider/view_state_model';
+import { Log } from '../utils/log';
 
 /** The bill page: spending, then recharges, one request after the other. */
 export class ConsumeVModel extends ViewStateModel {
@@ -21,6 +22,7 @@ export class ConsumeVModel extends ViewStateModel {
       this.setIdle();
     } catch (error) {
       if (ticket.current) this.setError(error);
+      else Log.d('failure of an overtaken load dropped', { model: this.constructor.name, error });
     }
   };
 }

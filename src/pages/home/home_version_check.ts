@@ -16,9 +16,9 @@ async function localVersion(): Promise<string> {
 export function useAutoVersionCheck(): void {
   useEffect(() => {
     const timer = setTimeout(() => {
-      localVersion()
+      void localVersion()
         .then((version) => VersionUpdate.getAppVerInfo(version))
-        .catch((error: unknown) => Log.e(`version check not started (${String(error)})`));
+        .catch((error: unknown) => Log.e('version check not started', { error }));
     }, AUTO_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

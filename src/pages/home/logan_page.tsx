@@ -6,7 +6,7 @@ import { LoganPageController } from './logan_page_controller';
 import './logan_page.css';
 
 function run(action: () => Promise<void>): void {
-  action().catch((error: unknown) => Log.e(`log page action failed (${String(error)})`));
+  void action().catch((error: unknown) => Log.e('log page action failed', { error }));
 }
 
 function LoganButton({ label, onPressed }: { label: string; onPressed: () => void }) {

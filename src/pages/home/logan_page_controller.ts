@@ -1,5 +1,6 @@
 import { isPlatformError } from '../../platform/log_recorder';
 import { ChangeNotifier } from '../../provider/change_notifier';
+import { Log } from '../../utils/log';
 import { LogRecorder } from '../../utils/log_recorder';
 
 export const LOGAN_START_TEXT = 'you should init log first';
@@ -30,6 +31,7 @@ export class LoganPageController extends ChangeNotifier {
       await LogRecorder.log('main', 'this is log string', 1);
     } catch (error) {
       if (!isPlatformError(error)) throw error;
+      Log.w('test record not written', { error });
       result = 'Failed to write log';
     }
     this._show(result);
@@ -42,6 +44,7 @@ export class LoganPageController extends ChangeNotifier {
       result = path ? `upload path = ${path}` : 'Failed to get upload path';
     } catch (error) {
       if (!isPlatformError(error)) throw error;
+      Log.w('upload path not read', { error });
       result = 'Failed to get upload path';
     }
     this._show(result);

@@ -151,28 +151,33 @@ export class MainTabController extends ChangeNotifier {
 
     if (index === TAB_SOCIAL && !signedIn) {
       this._jumpToPage(TAB_HOME);
-      this._navigator.pushNamedAndRemoveUntil('/login', isFirst);
+      this._push(this._navigator.pushNamedAndRemoveUntil('/login', isFirst), '/login');
       return;
     }
     if (index === TAB_DEVICE) {
       const hasDevice = this._store().getItem(Global.kUserHaveDevice) === true;
       if (!signedIn) {
         this._jumpToPage(TAB_HOME);
-        this._navigator.pushNamed('/dev_search', { deviceObj: null });
+        this._push(this._navigator.pushNamed('/dev_search', { deviceObj: null }), '/dev_search');
       } else if (!hasDevice) {
-        this._checkDevices();
+        void this._checkDevices().catch((error: unknown) => Log.e('headset check failed', { error }));
       }
     }
   }
 
   private _refreshUnread(): void {
     try {
-      Promise.resolve(this._services.refreshUnreadCount()).catch((error) =>
-        Log.w(`refreshing the unread count failed (${String(error)})`),
+      void Promise.resolve(this._services.refreshUnreadCount()).catch((error: unknown) =>
+        Log.w('refreshing the unread count failed', { error }),
       );
     } catch (error) {
-      Log.w(`refreshing the unread count failed (${String(error)})`);
+      Log.w('refreshing the unread count failed', { error });
     }
+  }
+
+  /** A push whose route's result nobody waits for. */
+  private _push(route: Promise<unknown>, name: string): void {
+    void route.catch((error: unknown) => Log.e('opening a page failed', { error, route: name }));
   }
 
   // The device tab is already on screen while the account's headsets are looked up.
@@ -189,6 +194,6 @@ export class MainTabController extends ChangeNotifier {
     if (ids.length > 0 || this.disposed || this._stopped) return;
     this._jumpToPage(TAB_HOME);
     this._settle();
-    this._navigator.pushNamed('/dev_search', { deviceObj: null });
+    this._push(this._navigator.pushNamed('/dev_search', { deviceObj: null }), '/dev_search');
   }
 }

@@ -35,10 +35,10 @@ export function LocalWebPage({ arguments: args }: RoutePageProps) {
     showLoadingFor(LOCAL_LOADING_MS);
     const source = assetAddress(path, document.baseURI);
     if (source === null) {
-      Log.e(`local page refused, not an app asset: ${path}`);
+      Log.e('local page refused, not an app asset', { path });
       return;
     }
-    fetch(source)
+    void fetch(source)
       .then((response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
         return response.text();
@@ -46,7 +46,7 @@ export function LocalWebPage({ arguments: args }: RoutePageProps) {
       .then((html) => {
         if (alive) setAddress(htmlDataAddress(html));
       })
-      .catch((error: unknown) => Log.e(`local page unreadable: ${path} (${String(error)})`));
+      .catch((error: unknown) => Log.e('local page unreadable', { path, error }));
     return () => {
       alive = false;
     };

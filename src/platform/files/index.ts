@@ -5,9 +5,16 @@ export interface FileBackend {
   /** The file's text, or null when there is no such file. */
   read(name: string): Promise<string | null>;
   write(name: string, text: string): Promise<void>;
+  /** Resolves when no file is left at the name, also when there was none. */
   delete(name: string): Promise<void>;
   /** Moves whatever the path holds (a file or a folder) to a new name. */
   rename(from: string, to: string): Promise<void>;
+}
+
+// The plugin reports a missing file as an error; every other failure is real.
+function isMissingFile(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return /not exist|not found|no such file/i.test(typeof message === 'string' ? message : String(error));
 }
 
 export const capacitorFiles: FileBackend = {
@@ -16,9 +23,7 @@ export const capacitorFiles: FileBackend = {
       const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
       return typeof result.data === 'string' ? result.data : await result.data.text();
     } catch (error) {
-      // The plugin reports a missing file as an error; every other failure is real.
-      const message = String((error as Error)?.message ?? error);
-      if (/not exist|not found|no such file/i.test(message)) return null;
+      if (isMissingFile(error)) return null;
       throw error;
     }
   },
@@ -26,7 +31,11 @@ export const capacitorFiles: FileBackend = {
     await Filesystem.writeFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8, data: text, recursive: true });
   },
   async delete(name) {
-    await Filesystem.deleteFile({ path: name, directory: Directory.Data }).catch(() => undefined);
+    try {
+      await Filesystem.deleteFile({ path: name, directory: Directory.Data });
+    } catch (error) {
+      if (!isMissingFile(error)) throw error;
+    }
   },
   async rename(from, to) {
     await Filesystem.rename({ from, to, directory: Directory.Data, toDirectory: Directory.Data });

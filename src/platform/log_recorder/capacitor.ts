@@ -7,6 +7,7 @@ import {
   type LogRecorderInitArgs,
   type LogUploadArgs,
 } from './types';
+import { Log } from '../../utils/log';
 import type { LogFileBackend } from './web';
 
 /** The native recorder's plugin interface: Capacitor answers with objects, so results come wrapped. */
@@ -61,7 +62,9 @@ export const capacitorLogFiles: LogFileBackend = {
       await write();
     } catch (error) {
       // Some platforms do not make the folder on their own.
-      await Filesystem.mkdir({ path: DIR, directory: Directory.Data, recursive: true }).catch(() => undefined);
+      await Filesystem.mkdir({ path: DIR, directory: Directory.Data, recursive: true }).catch((mkdirError: unknown) =>
+        Log.d('making the log folder failed', { error: mkdirError }),
+      );
       await write().catch(() => {
         throw error;
       });

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { Log } from '../../utils/log';
 import {
   PlatformException,
   type LogRecordArgs,
@@ -168,8 +169,10 @@ export class FileLogRecorder implements LogRecorderChannel {
       let response: Response;
       try {
         response = await this._fetch(args.serverUrl, { method: 'POST', body: form });
-      } catch {
-        return false; // no connection: the file stays for a later try
+      } catch (error) {
+        // No connection: the file stays for a later try.
+        Log.w('log upload request failed', { error, date: args.date });
+        return false;
       }
       if (!response.ok) return false;
       const body = await response.text();

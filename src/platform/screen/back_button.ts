@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Log } from '../../utils/log';
 import { isNativeShell } from '../device';
 
 // Marks the one history entry the browser build pushes so that its back button reaches the app.
@@ -18,7 +19,9 @@ export function listenBackButton(handler: () => void): () => void {
     // With a listener present the platform no longer closes the app by itself.
     const handle = App.addListener('backButton', () => handler());
     return () => {
-      handle.then((h) => h.remove()).catch(() => undefined);
+      void handle
+        .then((h) => h.remove())
+        .catch((error: unknown) => Log.w('removing the back button listener failed', { error }));
     };
   }
   if (typeof window === 'undefined') return () => undefined;

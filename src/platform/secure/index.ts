@@ -3,25 +3,44 @@ import { isNativeShell } from '../device';
 
 /** Text secrets by key: the password values and the sign-in token. */
 export interface SecureBackend {
+  /** The value, or null when the key holds none; rejects when the store cannot be read. */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Resolves when the key holds nothing afterwards, also when it held nothing before. */
   delete(key: string): Promise<void>;
 }
 
-/** Phone keychain / keystore through the secure-storage plugin. */
+// The plugin rejects a key it does not hold with this text on Android, iOS and the web alike.
+const MISSING_KEY = 'Item with given key does not exist';
+
+function isMissingKey(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return (typeof message === 'string' ? message : String(error)).includes(MISSING_KEY);
+}
+
+/**
+ * Phone keychain / keystore through the secure-storage plugin. A key it does not hold reads as
+ * null and deletes as done; any other failure rejects, so that a keychain that cannot be read
+ * never passes for an empty one.
+ */
 export const capacitorSecure: SecureBackend = {
   async read(key) {
     try {
       return (await SecureStoragePlugin.get({ key })).value;
-    } catch {
-      return null; // the plugin rejects for a missing key
+    } catch (error) {
+      if (isMissingKey(error)) return null;
+      throw error;
     }
   },
   async write(key, value) {
     await SecureStoragePlugin.set({ key, value });
   },
   async delete(key) {
-    await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+    try {
+      await SecureStoragePlugin.remove({ key });
+    } catch (error) {
+      if (!isMissingKey(error)) throw error;
+    }
   },
 };
 

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Log } from '../../utils/log';
 import { assertHttps, UpgradeCancelled, type DownloadProgress, type PackageDownload, type UpgradePlatform } from './types';
 
 const PACKAGE_FILE = 'Download/com.qev.kvo.apk';
@@ -27,7 +28,9 @@ export const androidUpgrade: UpgradePlatform = {
         });
         if (cancelled) {
           // The transfer cannot be stopped half way; what arrived after a cancel is thrown away.
-          await Filesystem.deleteFile({ path: PACKAGE_FILE, directory: Directory.External }).catch(() => undefined);
+          await Filesystem.deleteFile({ path: PACKAGE_FILE, directory: Directory.External }).catch((error: unknown) =>
+            Log.w('discarding the cancelled package failed', { error, path: PACKAGE_FILE }),
+          );
           throw new UpgradeCancelled();
         }
         if (!result.path) throw new Error('download finished without a file');
