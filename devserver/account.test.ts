@@ -102,6 +102,27 @@ describe('SMS codes and sign-in', () => {
   });
 });
 
+describe('the look-ups after a sign-in', () => {
+  it.each([
+    ['the main account', MAIN, 2, 0],
+    ['the test user', '13800138005', 1, 1],
+    ['the empty account', '13800138006', 0, 0],
+  ])('answers %s with its headsets and its pre-release right', async (_name, mobile, headsets, auth) => {
+    const token = await signIn(mobile);
+    expect(((await call('vrmcsys/account/getLoginDevIds', {}, token)).data!.devIds as string[])).toHaveLength(headsets);
+    expect((await call('vrmcsys/appstore/quireAppPrePublishAuth', {}, token)).data).toEqual({ auth });
+  });
+
+  it('lists the app types by value and the tags by tag, each with its label', async () => {
+    const cgys = (await call('vrmcsys/appstore/getAppCfgInfo')).data!.cgys as Record<string, unknown>[];
+    const tags = (await call('vrmcsys/appstore/getAppTagInfo')).data!.tags as Record<string, unknown>[];
+    expect(cgys.length).toBeGreaterThan(1);
+    expect(tags.length).toBeGreaterThan(1);
+    for (const c of cgys) expect(c).toMatchObject({ chinese: expect.any(String) as string, value: expect.any(Number) as number });
+    for (const t of tags) expect(t).toMatchObject({ chinese: expect.any(String) as string, tag: expect.any(Number) as number });
+  });
+});
+
 describe('user details and avatar', () => {
   it.each([
     ['a nickname on the banned list', { nick: '官方客服' }, 10540],
