@@ -326,7 +326,7 @@ describe('reconnecting', () => {
     expect(m.reconnectCount).toBe(6);
 
     // The server recovers: the next attempt gets a reply, which stops the timer and zeroes the count.
-    const warn = vi.spyOn(Log, 'w');
+    const info = vi.spyOn(Log, 'i');
     serverUp = true;
     await vi.advanceTimersByTimeAsync(5_000);
     const good = fake.channels[fake.channels.length - 1];
@@ -334,7 +334,7 @@ describe('reconnecting', () => {
     good.receive('{"type":"response","cmd":"rspGetMyEvents","errCode":0,"data":{"events":[]}}');
     expect(m.reconnectCount).toBe(0);
     expect(m.isReconnecting).toBe(false);
-    expect(warn).toHaveBeenCalledWith('\nSocket连接成功 🐳🐳🐳');
+    expect(info).toHaveBeenCalledWith('\nSocket连接成功 🐳🐳🐳');
     const count = fake.channels.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(fake.channels).toHaveLength(count);

@@ -9,6 +9,7 @@ import { Log } from '../utils/log';
 import { QevUtils } from '../utils/qev_utils';
 import { StringUtils } from '../utils/string_utils';
 import { SocketRequests, encodeRequest } from './socket_cmd';
+import { showSocketDownloadDialog } from './socket_download_dialog';
 
 /** The connection's state; its text form is "SocketStatus." and the member's name. */
 export enum SocketStatus {
@@ -94,12 +95,8 @@ function settingSalt(): string {
   return salt;
 }
 
-// Loaded on first use: the dialog pulls in the navigator and through the route table every page,
-// and the social pages themselves import this module.
-function lazyDownloadDialog(appId: number, appName: string): void {
-  import('./socket_download_dialog')
-    .then((m) => m.showSocketDownloadDialog(appId, appName))
-    .catch((error: unknown) => Log.e(`download dialog failed: ${String(error)}`));
+function downloadDialog(appId: number, appName: string): void {
+  void showSocketDownloadDialog(appId, appName).catch((error: unknown) => Log.e('download dialog failed', { error, appId }));
 }
 
 const defaultDeps: SocketManagerDeps = {
@@ -109,7 +106,7 @@ const defaultDeps: SocketManagerDeps = {
   isIOS,
   accountId: storedAccountId,
   salt: settingSalt,
-  showDownloadDialog: lazyDownloadDialog,
+  showDownloadDialog: downloadDialog,
 };
 
 type CodeHandling = { forward: boolean; handle: (manager: SocketManager, model: SocketModel) => void };
@@ -259,13 +256,13 @@ export class SocketManager {
     try {
       model = socketModelFromJson(message);
     } catch (error) {
-      Log.w(`websocket message dropped: ${error instanceof Error ? error.message : String(error)}`);
+      Log.w('websocket message dropped', { error });
       return;
     }
     this._reconnectCount = 0;
     if (this._reconnectTimer !== null) {
       this._stopReconnect();
-      Log.w('\nSocket连接成功 🐳🐳🐳');
+      Log.i('\nSocket连接成功 🐳🐳🐳');
     }
     const handling = model.errCode === null ? undefined : codeTable.get(model.errCode);
     if (handling !== undefined) {
@@ -307,14 +304,14 @@ export class SocketManager {
   }
 
   private _run(task: Promise<void>): void {
-    task.catch((error: unknown) => Log.e(`websocket connect failed: ${error instanceof Error ? error.message : String(error)}`));
+    void task.catch((error: unknown) => Log.e('websocket connect failed', { error }));
   }
 
   private _safely(what: string, action: () => void): void {
     try {
       action();
     } catch (error) {
-      Log.e(`websocket ${what} handler failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.e('websocket handler failed', { handler: what, error });
     }
   }
 }

@@ -6,8 +6,7 @@ let open: Promise<unknown> | null = null;
 
 /**
  * The server refused an event action because the user lacks its app: offer the product page.
- * Loaded on demand by the socket manager, which keeps the navigator (and through it every page)
- * out of the manager's own imports. Resolves when the dialog has closed.
+ * Resolves when the dialog has closed.
  */
 export function showSocketDownloadDialog(appId: number, appName: string): Promise<unknown> {
   // One dialog at a time: the server answers every repeated action with the same refusal.
