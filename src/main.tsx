@@ -24,6 +24,7 @@ import { InitConfig } from './utils/init_config';
 import { Log } from './utils/log';
 import { QevRequests } from './network/request';
 import { HandelPayMessage } from './pages/home/tool/handel_pay_message';
+import { installSignOutListener } from './pages/profile/profile_tool';
 import { VersionUpdate } from './utils/version_update';
 
 export { routeObserver };
@@ -83,6 +84,8 @@ async function main(): Promise<void> {
   QevToast.setToastStyle();
   // The automatic version check ends with the look for a headset's waiting purchase request.
   VersionUpdate.setPurchaseRequestCheck(() => HandelPayMessage.handelMsg());
+  // Closing the account signs out on the bus, whichever tab has been shown.
+  installSignOutListener();
   // Only Android asks for consent before the outside services start (the gate is Android's);
   // iOS and the browser build start them at once.
   if (!isAndroid() || StorageManager.foreverData.getItem('isAgree') === true) {

@@ -183,6 +183,22 @@ export class JsonFileStore {
     return Promise.all([this._rewrite(), ...secretWork]).then(() => undefined);
   }
 
+  /**
+   * Empties the store but for `kept`, in one rewrite, so that no file on disk ever lacks the kept
+   * entries, however soon the app stops. Secrets go as with `clear`.
+   */
+  clearExcept(kept: Readonly<Record<string, unknown>>): Promise<void> {
+    const map: Record<string, JsonValue> = {};
+    for (const [key, value] of Object.entries(kept)) {
+      if (!this._secretKeys.has(key)) map[key] = toStorable(value);
+    }
+    this._map = map;
+    const secrets = this._secure ? [...this._secretKeys] : [];
+    this._secretCache.clear();
+    const secretWork = secrets.map((key) => this._secretWrite(() => this._secure!.delete(`${this.name}.${key}`)));
+    return Promise.all([this._rewrite(), ...secretWork]).then(() => undefined);
+  }
+
   private _secretWrite(work: () => Promise<void>): Promise<void> {
     return work().catch((error: unknown) => {
       Log.e('secure write failed', { store: this.name, error });

@@ -13,13 +13,16 @@ export class QevUtils {
     }
   }
 
-  /** Sign-out reset: empties "LocalStorage" but for the environment name and the phone number. */
+  /**
+   * Sign-out reset: empties "LocalStorage" but for the environment name and the phone number, and
+   * deletes both password entries. Resolves once the file holds only those two entries.
+   */
   static async resetUserInfo(environment: string | null, mobile: string | null): Promise<void> {
-    await StorageManager.localStorage.clear();
-    for (const key of ['kPwd', 'kVRPwd']) {
-      StorageManager.secureStorage.delete(key).catch((error: unknown) => Log.e(`deleting ${key} at sign-out failed: ${String(error)}`));
-    }
-    StorageManager.localStorage.setItem('Environment', environment ?? 'PROD');
-    if (mobile !== null && mobile !== undefined) StorageManager.localStorage.setItem('kMobile', mobile);
+    const kept: Record<string, unknown> = { Environment: environment ?? 'PROD' };
+    if (mobile !== null && mobile !== undefined) kept.kMobile = mobile;
+    const passwords = ['kPwd', 'kVRPwd'].map((key) =>
+      StorageManager.secureStorage.delete(key).catch((error: unknown) => Log.e('deleting a password at sign-out failed', { error, key })),
+    );
+    await Promise.all([StorageManager.localStorage.clearExcept(kept), ...passwords]);
   }
 }
