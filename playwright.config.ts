@@ -44,7 +44,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --mode development --port ${appPort} --strictPort`,
+      // Several e2e runs may share one checkout; each has its own ports.
+      command: `npx vite --mode development --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { DEVSERVER_PORT: String(devServerPort) },
       reuseExistingServer: false,

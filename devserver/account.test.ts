@@ -216,7 +216,7 @@ describe('account close', () => {
 
 describe('purchase requests of a headset', () => {
   it('seeds an unread request for app 7 from two minutes ago and takes the answer to it', async () => {
-    const token = await signIn();
+    const token = await signIn('13800138001');
     const list = (await call('vrmcsys/ntyserver/getAllNtyList', { fromTime: `${day(-30)} 00:00:00.000`, media: '2' }, token)).data!.ntys as Record<string, unknown>[];
     const request = list.find((n) => n.tag === 'recvAppPayOnMobile' && n.state === 0)!;
     expect(request).toMatchObject({ appId: 7, appName: '古堡谜案' });
@@ -232,7 +232,7 @@ describe('purchase requests of a headset', () => {
   });
 
   it('answers another account\'s request as unknown', async () => {
-    const token = await signIn('13800138001');
+    const token = await signIn();
     expect((await call('vrmcsys/appstore/handleDevAppPay', { ntyId: '110', status: 2 }, token)).errCode).toBe(11001);
   });
 });

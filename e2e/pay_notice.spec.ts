@@ -4,7 +4,7 @@ import { passwordDigest } from '../devserver/digest';
 import { openApp } from './support';
 
 // The main fixture account; the stand-in seeds it with an unread purchase request for app 7 (古堡谜案), two minutes old.
-const MOBILE = '13800138000';
+const MOBILE = '13800138001';
 const PASSWORD = 'Test123456';
 const NOTICE_TEXT = '您的VR设备向您请求购买《古堡谜案》，是否前往购买？';
 // The home tab's automatic version check, which ends with the catch-up, starts this long after the tab opens.
