@@ -2,18 +2,18 @@
 // a root navigator with a plain route table, and a client pointed at the stand-in.
 import { createHash } from 'node:crypto';
 import { vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import type { ScriptedAnswer } from '../../devserver/scripts';
-import { QevLocal } from '../generated/l10n';
-import { Environment } from '../manager/environment';
-import { isFirst, rootNavigator } from '../manager/navigator';
-import { StorageManager } from '../manager/storage_manager';
-import { memoryFiles } from '../platform/files';
-import { memoryPreferences } from '../platform/preferences';
-import { memorySecure } from '../platform/secure';
-import { setPlatformForTest } from '../platform/device';
-import { toastController } from '../public_ui/qev_toast_state';
-import { resetHttpForTest } from './http';
+import { startDevServer, type DevServer } from '../devserver/server';
+import type { ScriptedAnswer } from '../devserver/scripts';
+import { QevLocal } from '../src/generated/l10n';
+import { Environment } from '../src/manager/environment';
+import { isFirst, rootNavigator } from '../src/manager/navigator';
+import { StorageManager } from '../src/manager/storage_manager';
+import { memoryFiles } from '../src/platform/files';
+import { memoryPreferences } from '../src/platform/preferences';
+import { memorySecure } from '../src/platform/secure';
+import { setPlatformForTest } from '../src/platform/device';
+import { toastController } from '../src/public_ui/qev_toast_state';
+import { resetHttpForTest } from '../src/network/http';
 
 export const SALT = 'Dv7q2LmX';
 export const MAIN_MOBILE = '13800138000';

@@ -5,7 +5,7 @@ import { QevToast } from '../public_ui/qev_toast';
 import { toastController } from '../public_ui/qev_toast_state';
 import { QevRequests } from './request';
 import { NETWORK_FAILURE_TEXT, showRequestFailure } from './request_failure';
-import { captureLog, freshApp, MAIN_MOBILE, pwdDigest, signInToken, startStandIn, TEST_PASSWORD, type StandIn } from './test_harness';
+import { captureLog, freshApp, MAIN_MOBILE, pwdDigest, signInToken, startStandIn, TEST_PASSWORD, type StandIn } from '../../test_support/network_harness';
 
 let standIn: StandIn;
 

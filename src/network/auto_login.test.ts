@@ -3,7 +3,7 @@ import { rootNavigator } from '../manager/navigator';
 import { StorageManager } from '../manager/storage_manager';
 import { toastController } from '../public_ui/qev_toast_state';
 import { autoLoginSettled, EXPIRY_EXEMPT_PATH_WORDS, http } from './http';
-import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, sleep, startStandIn, TEST_PASSWORD, type StandIn } from './test_harness';
+import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, sleep, startStandIn, TEST_PASSWORD, type StandIn } from '../../test_support/network_harness';
 
 let standIn: StandIn;
 const DIGEST = pwdDigest(TEST_PASSWORD);

@@ -7,7 +7,7 @@ import { setLogRecorderChannelForTest, type LogRecorderChannel, type LogRecordAr
 import { toastController } from '../public_ui/qev_toast_state';
 import { notSuccessOf } from './api';
 import { http, resetHttpForTest } from './http';
-import { captureLog, freshApp, sleep, startStandIn, type StandIn } from './test_harness';
+import { captureLog, freshApp, sleep, startStandIn, type StandIn } from '../../test_support/network_harness';
 
 let standIn: StandIn;
 

@@ -6,7 +6,7 @@ import { setPlatformForTest } from '../platform/device';
 import { notSuccessOf } from './api';
 import { autoLoginSettled } from './http';
 import { QevRequests } from './request';
-import { freshApp, signInToken, startStandIn, type StandIn } from './test_harness';
+import { freshApp, signInToken, startStandIn, type StandIn } from '../../test_support/network_harness';
 
 let standIn: StandIn;
 

@@ -6,7 +6,7 @@ import { disposeProvidersForTest, readProvider } from '../../manager/provider_ma
 import { StorageManager } from '../../manager/storage_manager';
 import { QevRequests } from '../../network/request';
 import { SocketManager } from '../../network/socket';
-import { freshApp, MAIN_MOBILE, pwdDigest, SALT, startStandIn, TEST_PASSWORD, type StandIn } from '../../network/test_harness';
+import { freshApp, MAIN_MOBILE, pwdDigest, SALT, startStandIn, TEST_PASSWORD, type StandIn } from '../../../test_support/network_harness';
 import type { CustomDialogProps } from '../../public_ui/custom_dialog';
 import { toastController } from '../../public_ui/qev_toast_state';
 import { UserVModel } from '../../view_model/user_vmodel';

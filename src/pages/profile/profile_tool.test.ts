@@ -7,7 +7,7 @@ import { StorageManager } from '../../manager/storage_manager';
 import { UserModel } from '../../model/user_model';
 import { QevRequests } from '../../network/request';
 import { SocketManager } from '../../network/socket';
-import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, startStandIn, TEST_PASSWORD, type StandIn } from '../../network/test_harness';
+import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, startStandIn, TEST_PASSWORD, type StandIn } from '../../../test_support/network_harness';
 import { QevUtils } from '../../utils/qev_utils';
 import { UnreadVModel } from '../../view_model/unread_vmodel';
 import { UserVModel } from '../../view_model/user_vmodel';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StorageManager } from '../../../manager/storage_manager';
 import { NotiModel } from '../../../model/noti_model';
 import type { NotiPayModel } from '../../../model/noti_pay_model';
-import { freshApp, signInToken, startStandIn, type StandIn } from '../../../network/test_harness';
+import { freshApp, signInToken, startStandIn, type StandIn } from '../../../../test_support/network_harness';
 import { payNotiAnswers } from '../views/pay_noti_view';
 import { HandelPayMessage, notiPayResultForVR, queryQevcount } from './handel_pay_message';
 
