@@ -231,6 +231,30 @@ describe('configUserInfo', () => {
     expect(seen.steps).not.toContain('initAppTypes');
   });
 
+  it.each(['getLoginDevIds', 'quireAppPrePublishAuth'] as const)(
+    'writes no flags of an account that signed out while %s was on its way',
+    async (request) => {
+      let answer: (value: never) => void = () => {};
+      const asked = vi.spyOn(QevRequests, request).mockImplementation(
+        () =>
+          new Promise<never>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      const done = configUserInfo(await signInReply(MAIN_MOBILE), MAIN_MOBILE);
+      await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+      await store().deleteItem('kToken');
+      answer((request === 'getLoginDevIds' ? ['QV2A00010001'] : 1) as never);
+      await done;
+      expect(store().getItem(Global.kIsTestUser)).toBeNull();
+      expect(seen.steps).not.toContain('initAppTypes');
+      if (request === 'getLoginDevIds') {
+        expect(store().getItem(Global.kUserHaveDevice)).toBeNull();
+        expect(seen.steps).not.toContain('handelMsg');
+      }
+    },
+  );
+
   describe('the password entries', () => {
     it('an SMS sign-in of another account deletes the ones an earlier account left', async () => {
       await configUserInfo(await signInReply(MAIN_MOBILE), MAIN_MOBILE, { pwd: DIGEST, vrPwd: TEST_PASSWORD });

@@ -86,6 +86,9 @@ export function configUserInfo(data: SignInReply, mobile: string, entries: Passw
 
 async function finishSignIn(data: SignInReply, devIds: Promise<readonly string[]>): Promise<void> {
   const store = StorageManager.localStorage;
+  const token = store.getItem('kToken');
+  // A sign-out (or another sign-in) while an answer was on its way: its flags belong to no one now.
+  const superseded = () => store.getItem('kToken') !== token;
   let ids: readonly string[];
   try {
     ids = await devIds;
@@ -93,6 +96,7 @@ async function finishSignIn(data: SignInReply, devIds: Promise<readonly string[]
     Log.w('headset list not read after sign-in, the account flags stay as they were', { error });
     return;
   }
+  if (superseded()) return;
   void store.setItem(Global.kUserHaveDevice, ids.length >= 1);
   void HandelPayMessage.handelMsg().catch((error: unknown) => Log.e('purchase-request catch-up failed', { error }));
   void readProvider(UserVModel)
@@ -106,6 +110,7 @@ async function finishSignIn(data: SignInReply, devIds: Promise<readonly string[]
     Log.w('pre-publication right not read after sign-in, the test-user flag stays as it was', { error });
     return;
   }
+  if (superseded()) return;
   if (!Number.isInteger(auth)) {
     Log.w('pre-publication right is not an integer, the test-user flag stays as it was', { auth });
     return;
