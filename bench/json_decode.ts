@@ -215,7 +215,7 @@ async function measureChromium(text: string): Promise<{ inPlace: Sample; worker:
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bench</title>');
     const run = `(${pageMeasure})(${JSON.stringify({ text, rounds: ROUNDS })})`;
-    const result = (await page.evaluate(run)) as { inPlace: Sample[]; worker: Sample[] };
+    const result = await page.evaluate<{ inPlace: Sample[]; worker: Sample[] }>(run);
     return { inPlace: summarise(result.inPlace), worker: summarise(result.worker) };
   } finally {
     await browser.close();

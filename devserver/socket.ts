@@ -54,6 +54,12 @@ export function verifyHandshake(state: DevState, req: IncomingMessage, opts: Soc
 
 type CommandResult = { errCode: number; errMsg?: string; data?: Json };
 
+// A frame arrives as one buffer, a list of fragments or an ArrayBuffer, depending on the socket's binary type.
+function frameText(data: WebSocket.RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}
+
 export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<Client>();
@@ -97,7 +103,7 @@ export class SocketHub {
     ws.on('pong', () => { client.alive = true; });
     ws.on('message', (data, isBinary) => {
       client.alive = true;
-      const text = isBinary ? null : data.toString();
+      const text = isBinary ? null : frameText(data);
       let message: unknown = text;
       try {
         if (text !== null) message = JSON.parse(text);

@@ -81,8 +81,8 @@ export async function freshApp(standIn: StandIn, stored: { token?: string; mobil
   const secure = memorySecure(stored.pwd === undefined ? {} : { kPwd: stored.pwd });
   const files = memoryFiles();
   await StorageManager.init({ files, preferences: memoryPreferences(), secure, deviceName: async () => 'Test' });
-  if (stored.token !== undefined) StorageManager.localStorage.setItem('kToken', stored.token);
-  if (stored.mobile !== undefined) StorageManager.localStorage.setItem('kMobile', stored.mobile);
+  if (stored.token !== undefined) await StorageManager.localStorage.setItem('kToken', stored.token);
+  if (stored.mobile !== undefined) await StorageManager.localStorage.setItem('kMobile', stored.mobile);
   await QevLocal.load({ languageCode: 'zh' });
   new Environment().initConfig('DEV', { devOrigin: standIn.url });
   if (!navigatorReady) {

@@ -48,8 +48,8 @@ export class ResponseData extends BaseResponseData {
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw new TypeError('envelope "errMsg" is not a text');
     }
-    envelope.code = (code as number | null | undefined) ?? null;
-    envelope.message = (message as string | null | undefined) ?? null;
+    envelope.code = code ?? null;
+    envelope.message = message ?? null;
     envelope.data = json.data ?? null;
     return envelope;
   }
@@ -185,5 +185,6 @@ export function textOf(value: unknown): string {
       .map(([k, v]) => `${k}: ${textOf(v)}`)
       .join(', ')}}`;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a model's text form is its own toString
   return String(value);
 }

@@ -253,6 +253,7 @@ export class BaseHttp {
       if (isJsonContentType(response.headers['content-type'])) {
         response.data = typeof body === 'string' ? await parseJson(body) : body;
       } else {
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a binary body (a Node Buffer) has a text form of its own
         response.data = typeof body === 'string' ? body : body === undefined || body === null ? '' : String(body);
       }
       let current = response;

@@ -83,7 +83,9 @@ export interface SocketManagerDeps {
 function storedAccountId(): string | null {
   const value: unknown = StorageManager.localStorage?.getItem('kActId');
   if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  // The store holds JSON values; the id is normally a number.
+  return typeof value === 'number' ? String(value) : JSON.stringify(value);
 }
 
 function settingSalt(): string {

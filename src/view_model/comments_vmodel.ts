@@ -16,7 +16,7 @@ export class UserIsComment extends ChangeNotifier {
   }
 
   changeToUserIsComment(productId: number): void {
-    StorageManager.localStorage.setItem(commentFlagKey(productId), true);
+    void StorageManager.localStorage.setItem(commentFlagKey(productId), true);
     this.notifyListeners();
   }
 }

@@ -21,7 +21,7 @@ export class UserVModel extends ViewStateModel {
       () => QevRequests.getUserInfo(),
       (model) => {
         this.userModel = model;
-        StorageManager.localStorage.setItem(kUserKey, model.toJson());
+        void StorageManager.localStorage.setItem(kUserKey, model.toJson());
       },
     );
   };

@@ -163,7 +163,7 @@ export class FileLogRecorder implements LogRecorderChannel {
       const text = await this._files.read(name);
       if (text === null || text === '') return false;
       const form = new FormData();
-      for (const [key, value] of Object.entries(args.params)) form.append(key, value);
+      for (const [key, value] of Object.entries(args.params) as [string, string][]) form.append(key, value);
       form.append('date', args.date);
       form.append('file', new Blob([text], { type: 'application/octet-stream' }), name);
       let response: Response;
@@ -179,7 +179,7 @@ export class FileLogRecorder implements LogRecorderChannel {
       try {
         const decoded: unknown = JSON.parse(body);
         if (decoded !== null && typeof decoded === 'object' && 'errCode' in decoded) {
-          return (decoded as { errCode: unknown }).errCode === 0;
+          return decoded.errCode === 0;
         }
       } catch {
         // not a JSON answer: the status alone tells
@@ -212,7 +212,7 @@ export async function decodeLogFile(
     if (line === '') continue;
     const cipher = fromBase64(line);
     const plain = await crypto.decrypt({ name: 'AES-CBC', iv }, cryptoKey, cipher);
-    records.push(JSON.parse(new TextDecoder().decode(plain)));
+    records.push(JSON.parse(new TextDecoder().decode(plain)) as LogRecordArgs & { time: number });
     iv = cipher.slice(cipher.length - BLOCK);
   }
   return records;

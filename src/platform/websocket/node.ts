@@ -2,6 +2,12 @@ import WebSocket from 'ws';
 import { BufferedChannel, asError, type ChannelConnector, type ChannelListener, type ChannelOptions } from './channel';
 import { failedChannel } from './web';
 
+// A frame arrives as one buffer, a list of fragments or an ArrayBuffer, depending on the socket's binary type.
+function textOf(data: WebSocket.RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}
+
 /**
  * Node transport over `ws`: the handshake values travel as real request headers, as on a phone with a
  * native websocket. Used by the unit tests and by Node tools; never bundled into the app.
@@ -21,7 +27,7 @@ class NodeChannel extends BufferedChannel {
       this.opened();
     });
     this._socket.on('message', (data: WebSocket.RawData, isBinary: boolean) => {
-      this.received(isBinary ? data : data.toString());
+      this.received(isBinary ? data : textOf(data));
     });
     this._socket.on('pong', () => {
       this._awaitingPong = false;

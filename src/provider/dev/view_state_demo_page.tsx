@@ -8,6 +8,7 @@ import { createElement, useState } from 'react';
 import { rootNavigator, useRouteEntry, navigatorOf } from '../../manager/navigator';
 import { CustomDialog, DialogType, showCustomDialog } from '../../public_ui/custom_dialog';
 import { showInputDialog } from '../../public_ui/input_dialog';
+import { Log } from '../../utils/log';
 import { HomeVModel } from '../../view_model/home_vmodel';
 import { ValueNotifier } from '../value_notifier';
 import { ProviderWidget } from '../provider_widget';
@@ -23,10 +24,16 @@ class DemoHomeVModel extends HomeVModel {
   }
 }
 
+/** A demo action nobody waits for; its failure goes to the log. */
+function detach(task: Promise<unknown>, what: string): void {
+  void task.catch((error: unknown) => Log.e('demo action failed', { what, error }));
+}
+
 function DemoContent({ model }: { model: HomeVModel }) {
+  const reload = () => detach(model.initData(), 'reload');
   if (model.busy) return <ViewStateBusyWidget />;
-  if (model.error) return <ViewStateErrorWidget error={model.viewStateError} onPressed={model.initData} />;
-  if (model.empty) return <ViewStateEmptyWidget onPressed={model.initData} />;
+  if (model.error) return <ViewStateErrorWidget error={model.viewStateError} onPressed={reload} />;
+  if (model.empty) return <ViewStateEmptyWidget onPressed={reload} />;
   const themes = model.homeModel?.themes ?? [];
   return (
     <ul data-testid="demo-content" style={{ margin: 0, padding: 16, listStyle: 'none' }}>
@@ -53,13 +60,16 @@ function ViewStateDemoPage() {
           type="button"
           data-testid="demo-open-confirm"
           onClick={() =>
-            showCustomDialog({
-              title: '提示',
-              content: '确定要删除这条消息吗？',
-              isShowCancel: true,
-              onConfirm: () => answer('confirm'),
-              onCancel: () => answer('cancel'),
-            })
+            detach(
+              showCustomDialog({
+                title: '提示',
+                content: '确定要删除这条消息吗？',
+                isShowCancel: true,
+                onConfirm: () => answer('confirm'),
+                onCancel: () => answer('cancel'),
+              }),
+              'confirm dialog',
+            )
           }
         >
           确认框
@@ -68,19 +78,22 @@ function ViewStateDemoPage() {
           type="button"
           data-testid="demo-open-input"
           onClick={() =>
-            rootNavigator.showPopup(
-              () =>
-                createElement(CustomDialog, {
-                  title: '输入WiFi密码',
-                  dialogType: DialogType.DialogInput,
-                  keyboardType: 'text',
-                  hintText: '请输入密码',
-                  content: '密码不能包含空格',
-                  maxLength: 12,
-                  isShowCancel: true,
-                  onInputConfirm: (text: string) => answer(`input:${text}`),
-                }),
-              { barrierDismissible: false },
+            detach(
+              rootNavigator.showPopup(
+                () =>
+                  createElement(CustomDialog, {
+                    title: '输入WiFi密码',
+                    dialogType: DialogType.DialogInput,
+                    keyboardType: 'text',
+                    hintText: '请输入密码',
+                    content: '密码不能包含空格',
+                    maxLength: 12,
+                    isShowCancel: true,
+                    onInputConfirm: (text: string) => answer(`input:${text}`),
+                  }),
+                { barrierDismissible: false },
+              ),
+              'input dialog',
             )
           }
         >
@@ -91,16 +104,19 @@ function ViewStateDemoPage() {
           data-testid="demo-open-nickname"
           onClick={() => {
             note.value = '';
-            showInputDialog({
-              title: '修改昵称',
-              hintText: '星河漫步',
-              content: note,
-              onConfirm: (text) => {
-                answer(`nick:${text}`);
-                if (text === '') note.value = '昵称不可为空或包含空格！';
-                else rootNavigator.pop();
-              },
-            });
+            detach(
+              showInputDialog({
+                title: '修改昵称',
+                hintText: '星河漫步',
+                content: note,
+                onConfirm: (text) => {
+                  answer(`nick:${text}`);
+                  if (text === '') note.value = '昵称不可为空或包含空格！';
+                  else rootNavigator.pop();
+                },
+              }),
+              'nickname dialog',
+            );
           }}
         >
           昵称
@@ -114,7 +130,7 @@ function ViewStateDemoPage() {
           }}
           onModelReady={(model) => {
             demoProbe.ready++;
-            model.initData();
+            detach(model.initData(), 'first load');
           }}
           builder={(model) => <DemoContent model={model} />}
         />
@@ -131,5 +147,5 @@ export function openViewStateDemo(): void {
   demoProbe.disposed = 0;
   demoProbe.ready = 0;
   demoProbe.answers = [];
-  rootNavigator.push(() => <ViewStateDemoPage />, { name: '/__dev/view_state_demo' });
+  detach(rootNavigator.push(() => <ViewStateDemoPage />, { name: '/__dev/view_state_demo' }), 'open');
 }
