@@ -124,6 +124,8 @@ test('the agreement gate opens 1.5 s after start, shows the policies and starts 
   await page.keyboard.press('Escape');
   await expect(gate).toBeVisible();
   await page.getByTestId('popup-barrier').click({ position: { x: 20, y: 20 } });
+  // The tap is handled before click() returns, so the stack already tells whether the gate was closed.
+  expect(await page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.routes.map((r) => r.routeName))).toContain('agreement');
   await expect(gate).toBeVisible();
 
   await page.getByTestId('dialog-confirm').click();

@@ -61,11 +61,12 @@ test('a folder at a store\'s path and a store entry that is no text are set asid
 });
 
 test('a start-up that cannot open its stores shows a message instead of an empty screen', async ({ page }) => {
-  // The browser's stand-in for the secure store refuses every read, as a page with storage disabled does.
+  // The browser's preferences store refuses every read, as a page with storage disabled does.
   await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.kThemeColorIndex', '5');
     const getItem = Storage.prototype.getItem;
     Storage.prototype.getItem = function (this: Storage, key: string) {
-      if (this === window.sessionStorage) throw new DOMException('storage is disabled', 'SecurityError');
+      if (this === window.localStorage && key.startsWith('CapacitorStorage.')) throw new DOMException('storage is disabled', 'SecurityError');
       return getItem.call(this, key);
     };
   });
