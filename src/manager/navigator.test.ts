@@ -1,5 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Navigator, isFirst, withName, type RouteEntry, type RouteSettings } from './navigator';
+import { createElement, Fragment, type ComponentType } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { QevLocal } from '../generated/l10n';
+import {
+  LazyPage,
+  Navigator,
+  Route,
+  isFirst,
+  withName,
+  type NavigatorObserver,
+  type RouteEntry,
+  type RoutePageProps,
+  type RouteSettings,
+} from './navigator';
+import { LazyPageView } from './navigator_view';
 import { RouteObserver } from './route_observer';
 
 const known = new Set(['/', '/a', '/b', '/c', '/login']);
@@ -192,5 +206,105 @@ describe('RouteObserver', () => {
     unsubscribe();
     navigator.pop();
     expect(events).toEqual(['root:didPush']);
+  });
+});
+
+describe('Pages fetched on first push', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  function ShownPage({ arguments: args }: RoutePageProps) {
+    return createElement('p', { 'data-testid': 'shown-page' }, `keys:${Object.keys(args ?? {}).join(',')}`);
+  }
+
+  /** A navigator whose "/lazy" page arrives when the test says; each fetch is one pending module. */
+  function lazyNavigator(observers: NavigatorObserver[] = []) {
+    const fetches: ReturnType<typeof deferred<ComponentType<RoutePageProps>>>[] = [];
+    const lazyPage = new LazyPage(() => {
+      const fetch = deferred<ComponentType<RoutePageProps>>();
+      fetches.push(fetch);
+      return fetch.promise;
+    });
+    const generate = (settings: RouteSettings) => {
+      if (settings.name === '/') return { build: () => 'root' };
+      if (settings.name !== '/lazy') return null;
+      void lazyPage.load();
+      const args = settings.arguments as RoutePageProps['arguments'];
+      return { build: () => createElement(LazyPageView, { page: lazyPage, arguments: args }) };
+    };
+    const navigator = new Navigator({ onGenerateRoute: generate, observers, initialRoute: '/' });
+    const draw = () => {
+      const top = navigator.top as Route;
+      return renderToStaticMarkup(createElement(Fragment, null, top.build(top)));
+    };
+    return { navigator, lazyPage, fetches, draw };
+  }
+
+  beforeAll(async () => {
+    await QevLocal.load({ languageCode: 'zh' });
+  });
+
+  it('shows the route at once on an empty page, then the page with its arguments when the module arrives', async () => {
+    const didPush = vi.fn();
+    const { navigator, lazyPage, fetches, draw } = lazyNavigator([{ didPush }]);
+    const args = { id: 42, name: 'x' };
+    const pushed = navigator.pushNamed<string>('/lazy', args);
+    expect(names(navigator)).toEqual(['/', '/lazy']);
+    expect(navigator.top!.arguments).toBe(args);
+    expect(didPush).toHaveBeenLastCalledWith(navigator.top, navigator.routes[0]);
+    await Promise.resolve();
+    expect(fetches).toHaveLength(1);
+    expect(draw()).toBe('<div class="qev-lazy-page" data-testid="page-loading"></div>');
+
+    fetches[0].resolve(ShownPage);
+    await expect(lazyPage.load()).resolves.toBe('ready');
+    expect(draw()).toBe('<p data-testid="shown-page">keys:id,name</p>');
+    expect(navigator.pop('done')).toBe(true);
+    await expect(pushed).resolves.toBe('done');
+
+    // A later push draws the page at once, with no second fetch.
+    void navigator.pushNamed('/lazy');
+    expect(draw()).toBe('<p data-testid="shown-page">keys:</p>');
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('a failed module shows the network placeholder with retry, and a retry fetches it again', async () => {
+    const { navigator, lazyPage, fetches, draw } = lazyNavigator();
+    void navigator.pushNamed('/lazy', { id: 1 });
+    await Promise.resolve();
+    fetches[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(lazyPage.load()).resolves.toBe('failed');
+    const html = draw();
+    expect(html).toContain('data-testid="page-load-failed"');
+    expect(html).toContain('data-kind="network-error"');
+    expect(html).toMatch(/data-testid="view-state-title"[^>]*>网络不可用,请检查网络设置</);
+    expect(html).toMatch(/data-testid="view-state-button"[^>]*>刷新页面</);
+    expect(html).toContain('data-testid="top-navbar-back"');
+
+    const retry = lazyPage.load();
+    expect(lazyPage.state).toBe('loading');
+    await Promise.resolve();
+    expect(fetches).toHaveLength(2);
+    fetches[1].resolve(ShownPage);
+    await expect(retry).resolves.toBe('ready');
+    expect(draw()).toBe('<p data-testid="shown-page">keys:id</p>');
+  });
+
+  it('a route popped before its module arrives hands its result and leaves the stack as it was', async () => {
+    const { navigator, lazyPage, fetches } = lazyNavigator();
+    const pushed = navigator.pushNamed('/lazy', { id: 1 });
+    expect(navigator.pop({ star: 3 })).toBe(true);
+    await expect(pushed).resolves.toEqual({ star: 3 });
+    await Promise.resolve();
+    fetches[0].resolve(ShownPage);
+    await expect(lazyPage.load()).resolves.toBe('ready');
+    expect(names(navigator)).toEqual(['/']);
   });
 });

@@ -7,7 +7,7 @@
  * The logic here is plain TypeScript; the React view lives in navigator_view.tsx. The few hooks at
  * the end only read the route a page was built for.
  */
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { Log } from '../utils/log';
 
@@ -392,6 +392,61 @@ export const isFirst = (r: RouteEntry): boolean => {
 /** The navigator that holds a route. */
 export function navigatorOf(entry: RouteEntry): Navigator {
   return entry instanceof Route ? entry.navigator : rootNavigator;
+}
+
+// ---- pages loaded on first use ----
+
+export type PageLoadState = 'idle' | 'loading' | 'ready' | 'failed';
+
+/**
+ * A page whose module is fetched the first time its route is pushed. The loaded component is kept
+ * for the run, so later pushes draw the page at once; a failed fetch may be started again.
+ */
+export class LazyPage<P extends object = RoutePageProps> extends ChangeNotifier {
+  private readonly _fetch: () => Promise<ComponentType<P>>;
+  private _state: PageLoadState = 'idle';
+  private _component: ComponentType<P> | null = null;
+  private _loading: Promise<PageLoadState> | null = null;
+
+  constructor(fetch: () => Promise<ComponentType<P>>) {
+    super();
+    this._fetch = fetch;
+  }
+
+  get state(): PageLoadState {
+    return this._state;
+  }
+
+  /** The page, once its module has arrived. */
+  get component(): ComponentType<P> | null {
+    return this._component;
+  }
+
+  /** Fetches the module unless it is here or on its way; never rejects, a failure ends in 'failed'. */
+  load(): Promise<PageLoadState> {
+    if (this._state === 'ready') return Promise.resolve(this._state);
+    if (this._loading) return this._loading;
+    this._state = 'loading';
+    this.notifyListeners();
+    this._loading = Promise.resolve()
+      .then(() => this._fetch())
+      .then(
+        (component) => {
+          this._component = component;
+          this._state = 'ready';
+        },
+        (error: unknown) => {
+          Log.e('navigator: a page module did not load', { error });
+          this._state = 'failed';
+        },
+      )
+      .then(() => {
+        this._loading = null;
+        this.notifyListeners();
+        return this._state;
+      });
+    return this._loading;
+  }
 }
 
 // ---- hooks for pages ----

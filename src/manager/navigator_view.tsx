@@ -1,13 +1,19 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { TopNavbar } from '../pages/tabbar/top_navbar';
 import { exitApp, listenBackButton } from '../platform/screen/back_button';
+import { useListenable } from '../provider/change_notifier';
+import { ErrorType, ViewStateError } from '../provider/view_state';
+import { ViewStateErrorWidget } from '../provider/view_state_widget';
 import { Log } from '../utils/log';
 import {
   Route,
   RouteEntryContext,
   rootNavigator,
+  type LazyPage,
   type Navigator,
   type NavigatorObserver,
   type RouteGenerator,
+  type RoutePageProps,
 } from './navigator';
 import './navigator_view.css';
 
@@ -159,3 +165,33 @@ const RouteSlot = memo(function RouteSlot({ route, state, isTop, animateIn }: Ro
     </div>
   );
 });
+
+export interface LazyPageViewProps extends RoutePageProps {
+  page: LazyPage;
+}
+
+// The placeholder never shows an error's text; only its kind matters here.
+const pageNotLoaded = new ViewStateError(ErrorType.networkError, 'page module not loaded');
+
+/**
+ * A page fetched on first use: an empty dark page while its module is on its way, the network
+ * placeholder (with a way back) when it failed, whose button fetches it again.
+ */
+export function LazyPageView({ page, ...props }: LazyPageViewProps) {
+  useListenable(page);
+  useEffect(() => {
+    // The route generator starts the fetch on push; this covers a page built some other way.
+    if (page.state === 'idle') void page.load();
+  }, [page]);
+  const Page = page.component;
+  if (Page) return <Page {...props} />;
+  if (page.state === 'failed') {
+    return (
+      <div className="qev-lazy-page" data-testid="page-load-failed">
+        <TopNavbar />
+        <ViewStateErrorWidget error={pageNotLoaded} onPressed={() => void page.load()} />
+      </div>
+    );
+  }
+  return <div className="qev-lazy-page" data-testid="page-loading" />;
+}

@@ -1,9 +1,14 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MainTab } from '../pages/tabbar/main_tab';
+import { HomePage } from '../pages/home/home_page';
+import { SocialPage } from '../pages/social/social_page';
+import { DevicePage } from '../pages/device/device_page';
+import { ProfilePage } from '../pages/profile/profile_page';
 import { DevSearchPage } from '../pages/device/detail/dev_search_page';
 import { ProdPage } from '../pages/home/prod/prod_page';
-import { Navigator } from './navigator';
+import { LazyPage, Navigator } from './navigator';
+import { LazyPageView } from './navigator_view';
 import { onGenerateRoute, routes } from './route_manager';
 
 // The 53 route names in table order; those marked true make their page with the argument map.
@@ -22,13 +27,26 @@ const table: readonly (readonly [string, boolean])[] = [
   ['/pwd_login', false], ['/reset_pwd', true],
 ];
 
-function page(name: string, args?: unknown): ReactElement<{ arguments?: unknown }> {
+// Drawn by the first frame, so never fetched later.
+const firstLoad = new Set(['/', '/home', '/social', '/device', '/profile']);
+
+type PageElement = ReactElement<{ arguments?: unknown; page?: LazyPage }>;
+
+function page(name: string, args?: unknown): PageElement {
   const definition = onGenerateRoute({ name, arguments: args });
   expect(definition, name).not.toBeNull();
   const navigator = new Navigator({ onGenerateRoute, initialRoute: name });
   const element = definition!.build(navigator.routes[0]);
   expect(isValidElement(element), name).toBe(true);
-  return element as ReactElement<{ arguments?: unknown }>;
+  return element as PageElement;
+}
+
+/** The page component an element draws, once its module has arrived. */
+async function pageType(element: PageElement): Promise<unknown> {
+  if (element.type !== LazyPageView) return element.type;
+  const lazyPage = element.props.page!;
+  expect(await lazyPage.load()).toBe('ready');
+  return lazyPage.component as ComponentType;
 }
 
 describe('route table', () => {
@@ -45,14 +63,25 @@ describe('route table', () => {
     }
   });
 
-  it('builds the pages it names, without arguments when none were pushed', () => {
-    expect(page('/').type).toBe(MainTab);
-    expect(page('/prod', { id: 42 }).type).toBe(ProdPage);
+  it('builds the pages it names, without arguments when none were pushed', async () => {
+    expect(await pageType(page('/'))).toBe(MainTab);
+    expect(await pageType(page('/prod', { id: 42 }))).toBe(ProdPage);
     expect(page('/prod').props).not.toHaveProperty('arguments');
     const search = { deviceObj: null, devIds: ['7'] };
     const devSearch = page('/dev_search', search);
-    expect(devSearch.type).toBe(DevSearchPage);
+    expect(await pageType(devSearch)).toBe(DevSearchPage);
     expect(devSearch.props.arguments).toBe(search);
+  });
+
+  it('draws the shell and the tab pages at once and fetches every other page on its first push', async () => {
+    const tabs = [MainTab, HomePage, SocialPage, DevicePage, ProfilePage];
+    expect([...firstLoad].map((name) => page(name).type)).toEqual(tabs);
+    for (const [name] of table.filter(([n]) => !firstLoad.has(n))) {
+      const element = page(name);
+      expect(element.type, name).toBe(LazyPageView);
+      expect(element.props.page!.state, name).not.toBe('idle');
+      expect(await pageType(element), name).toEqual(expect.any(Function));
+    }
   });
 
   it('answers null for a name outside the table, so nothing is pushed', () => {
