@@ -137,6 +137,11 @@ describe('the catch-up', () => {
 });
 
 describe('the answer to a request', () => {
+  // The seeded request 110 was sent by the headset of the second account.
+  beforeEach(async () => {
+    await freshApp(standIn, { token: await signInToken(standIn, '13800138001') });
+  });
+
   async function sentAnswers(): Promise<unknown[]> {
     return (await standIn.requests('vrmcsys/appstore/handleDevAppPay')).map((r) => r.body);
   }
