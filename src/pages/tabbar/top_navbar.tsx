@@ -11,6 +11,8 @@ export interface TopNavbarProps {
   actions?: ReactNode[];
   /** A strip of fixed height under the bar (tabs, a search field). */
   bottom?: ReactNode;
+  /** False for a page that must not be left by an arrow. */
+  showBack?: boolean;
 }
 
 type MarqueeState = 'still' | 'waiting' | 'scrolling' | 'done';
@@ -99,7 +101,7 @@ function BackArrow() {
 }
 
 /** The app bar of every secondary page: back arrow, centred title, optional actions and strip. */
-export function TopNavbar({ title = '', backgroundColor = Global.kBgColor, actions, bottom }: TopNavbarProps) {
+export function TopNavbar({ title = '', backgroundColor = Global.kBgColor, actions, bottom, showBack = true }: TopNavbarProps) {
   const actionsRef = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(44);
 
@@ -112,7 +114,7 @@ export function TopNavbar({ title = '', backgroundColor = Global.kBgColor, actio
   return (
     <IonHeader className="top-navbar ion-no-border" style={{ background: backgroundColor }} data-testid="top-navbar">
       <div className="top-navbar__bar">
-        <BackArrow />
+        {showBack ? <BackArrow /> : <span />}
         <div className="top-navbar__middle" style={{ left: side, right: side }}>
           <ScrollingTitle key={title} text={title} />
         </div>
