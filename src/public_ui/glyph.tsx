@@ -104,6 +104,20 @@ const drawings: Readonly<Record<number, ReactNode>> = {
       <path d="M3 3l18 18" />
     </>
   ),
+  // Password shown: open eye.
+  0xe6d9: (
+    <>
+      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  // Password hidden: closed eye with lashes.
+  0xe6da: (
+    <>
+      <path d="M3 9.5c2.2 3 5.3 4.6 9 4.6s6.8-1.6 9-4.6" />
+      <path d="M5.8 12.6l-1.9 2.3M9.6 14l-.9 2.8M14.4 14l.9 2.8M18.2 12.6l1.9 2.3" />
+    </>
+  ),
   // Agreement: document.
   0xe6dd: (
     <>
@@ -116,6 +130,13 @@ const drawings: Readonly<Record<number, ReactNode>> = {
     <>
       <circle cx="10.8" cy="10.8" r="6.3" />
       <path d="M15.5 15.5L20.5 20.5" />
+    </>
+  ),
+  // Go on: arrow to the right.
+  0xe6e9: (
+    <>
+      <path d="M4 12h15.5" />
+      <path d="M13.5 6l6 6-6 6" />
     </>
   ),
   // No notices: envelope.

@@ -1,0 +1,94 @@
+import { QevLocal } from '../../../generated/l10n';
+import { isFirst, type Navigator, type RouteEntry } from '../../../manager/navigator';
+import { AccountApi, RESULT_CODES, type ApiData } from '../../../network/api';
+import { http } from '../../../network/http';
+import { QevToast } from '../../../public_ui/qev_toast';
+import { Log } from '../../../utils/log';
+import { configUserInfo, showWithdrawDialog } from '../login';
+import type { AuthCodeButtonState } from './code_button_state';
+
+/** The sign-in step and the pending-close dialog, replaceable in tests. */
+export interface SignInSteps {
+  configUserInfo: typeof configUserInfo;
+  showWithdrawDialog: typeof showWithdrawDialog;
+}
+
+export const signInSteps: SignInSteps = { configUserInfo, showWithdrawDialog };
+
+/** Runs a handler without waiting; a failure it did not handle is logged. */
+export function fireAndLog(what: string, work: Promise<unknown>): void {
+  void work.catch((error: unknown) => Log.e(`${what} failed`, { error }));
+}
+
+/** What the user is told when an account request got no usable answer. */
+export const NETWORK_ERROR_TEXT = '网络异常， \n请稍后再试。';
+
+export function showNetworkToast(): void {
+  QevToast.showError(NETWORK_ERROR_TEXT);
+}
+
+/** One account request as a page sees it: the unwrapped answer, or the failure. */
+export type AccountReply = { readonly ok: true; readonly data: ApiData } | { readonly ok: false; readonly error: unknown };
+
+/** Posts an account request; a failure is logged (by path, never by body) and handed back. */
+export async function postAccount(path: string, body: Record<string, unknown>): Promise<AccountReply> {
+  try {
+    return { ok: true, data: (await http.post<ApiData>(path, body)).data };
+  } catch (error) {
+    Log.w('account request failed', { path, error });
+    return { ok: false, error };
+  }
+}
+
+/** Whether the client has already shown its own toast for this code. */
+export function codeWasToasted(code: number | null): boolean {
+  return code !== null && RESULT_CODES.get(code)?.toast !== undefined;
+}
+
+/** The text of the reply's "exDate", or "近期" when it has none. */
+export function exDateOf(reply: ApiData): string {
+  const exDate = reply.exDate;
+  return typeof exDate === 'string' && exDate !== '' ? exDate : '近期';
+}
+
+/** The text of a stored "kMobile"; the empty text when none is stored. */
+export function storedMobileText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Takes the page off its navigator, by popping when it is on top. */
+export function leavePage(navigator: Navigator, entry: RouteEntry | null, result?: unknown): void {
+  if (entry === null || navigator.isCurrent(entry)) {
+    navigator.pop(result);
+    return;
+  }
+  // Never the tab shell, whatever happened to the stack meanwhile.
+  if (navigator.isActive(entry) && !isFirst(entry)) navigator.removeRoute(entry, result);
+}
+
+export interface SmsCodeRequestOptions {
+  /** Registration and reset check the number before they count down. */
+  checkMobile?: boolean;
+}
+
+/**
+ * The code button's press: the countdown starts whatever the answer, the indicator shows while
+ * the request runs, and every outcome ends with a text in its place.
+ */
+export async function requestSmsCode(button: AuthCodeButtonState, mobile: string, options: SmsCodeRequestOptions = {}): Promise<void> {
+  if (options.checkMobile === true && mobile.length !== 11) {
+    QevToast.showToast('请输入有效手机号');
+    return;
+  }
+  const t = QevLocal.current;
+  button.startAction();
+  QevToast.showLoading();
+  const reply = await postAccount(AccountApi.reqSmscode, { mobile });
+  if (!reply.ok) {
+    QevToast.showError(t.get_vfcode_failed);
+    return;
+  }
+  const code = reply.data.errCode;
+  if (code === 0) QevToast.showToast(t.vfcode_send);
+  else if (!codeWasToasted(code)) QevToast.showError(t.get_vfcode_failed);
+}
