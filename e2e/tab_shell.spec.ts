@@ -45,12 +45,12 @@ test('signed out, the social tab opens sign-in above the shell; its back arrow r
   await page.getByTestId('tab-page-0').evaluate((el) => ((el as unknown as { qevMark: number }).qevMark = 1));
   await page.getByTestId('tab-1').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/login');
-  await expect(topRoute(page).getByRole('heading')).toHaveText('/login');
+  await expect(topRoute(page).getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'false');
   await expect(page.getByTestId('main-tab')).toBeHidden();
 
-  await topRoute(page).getByTestId('placeholder-back').click();
+  await topRoute(page).getByTestId('login-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
   await expect(page.getByTestId('main-tab')).toBeVisible();
   expect(await page.getByTestId('tab-page-0').evaluate((el) => (el as unknown as { qevMark?: number }).qevMark)).toBe(1);
