@@ -1,12 +1,53 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The stand-in server (devserver/) answers REST, websocket and headset traffic on this port.
 const devServerPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const devServerTarget = `http://127.0.0.1:${devServerPort}`;
+
+// Ionic declares its components folder free of side effects in a package.json of that folder, which
+// the bundler does not read (it reads the package's own); without it every component is bundled.
+const resolveFrom = createRequire(import.meta.url);
+const ionicComponents = JSON.parse(readFileSync(resolveFrom.resolve('@ionic/core/components/package.json'), 'utf8')) as {
+  sideEffects?: unknown;
+};
+const treeshake =
+  ionicComponents.sideEffects === false
+    ? { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, sideEffects: false }] }
+    : undefined;
+
+// Plugin code the app reads before its first frame; the plugins fetch it on first use, which would
+// be a request made only once the main chunk has run.
+const startupChunks = /\/node_modules\/@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js$/;
+
+/** Has the page fetch the start-up chunks alongside the main chunk. */
+function preloadStartupChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'qev-preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        return Object.values(bundle)
+          .filter((chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => startupChunks.test(id)))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -22,7 +63,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), preloadStartupChunks()],
     define: {
       __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
       __BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -39,6 +80,10 @@ export default defineConfig(({ mode }) => {
       },
     },
     preview: { host: '127.0.0.1' },
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4096 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      rolldownOptions: { treeshake },
+    },
   };
 });
