@@ -5,8 +5,11 @@ type DevWindow = {
   __qevDev: { rootNavigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; pop(result?: unknown): boolean } };
 };
 
-// The product page's module as the dev server serves it; it is fetched on the first push of "/prod".
-const PROD_MODULE = /\/src\/pages\/home\/prod\/prod_page\.tsx(\?.*)?$/;
+/** A page's module as the dev server serves it, or its chunk in a build. */
+const pageModule = (folder: string, name: string) => new RegExp(`(/src/pages/${folder}/${name}\\.tsx|/assets/${name}-[\\w-]+\\.js)(\\?.*)?$`);
+
+// Fetched on the first push of "/prod".
+const PROD_MODULE = pageModule('home/prod', 'prod_page');
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
 
@@ -63,7 +66,7 @@ test('a page whose module fails shows the network placeholder; retry loads it, t
   await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('id');
 
   // A second failure, on another page, still leaves the way back.
-  await page.route(/\/src\/pages\/home\/category\/category_page\.tsx(\?.*)?$/, (route) => route.abort('internetdisconnected'));
+  await page.route(pageModule('home/category', 'category_page'), (route) => route.abort('internetdisconnected'));
   await page.evaluate(() => void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed('/category'));
   await topRoute(page).getByTestId('page-load-failed').getByTestId('top-navbar-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/prod');
