@@ -71,12 +71,12 @@ function toast(page: Page) {
   return page.getByTestId('qev-toast');
 }
 
-/** Taps the avatar and picks the fixture from the album through the browser's file chooser. */
-async function pickFixture(page: Page): Promise<void> {
+/** Taps the avatar and picks the fixture through the browser's file chooser, from the album or the camera entry. */
+async function pickFixture(page: Page, entry: 'photo' | 'carema' = 'photo'): Promise<void> {
   await page.getByTestId('avatar-tap').click();
-  await expect(page.getByTestId('avatar-sheet-photo')).toBeVisible();
+  await expect(page.getByTestId(`avatar-sheet-${entry}`)).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('avatar-sheet-photo').click();
+  await page.getByTestId(`avatar-sheet-${entry}`).click();
   await (await chooser).setFiles(FIXTURE);
   await expect(page.getByTestId('crop-image-page')).toBeVisible();
   // The crop view has laid the picture out once its frame shows.
@@ -218,7 +218,7 @@ test('avatar: a refused picture, a dropped upload and leaving the crop page', as
   await expect(page.getByTestId('crop-image-page')).toHaveCount(0);
 
   await script(page, { path: UPLOAD_AVATAR, kind: 'drop' });
-  await pickFixture(page);
+  await pickFixture(page, 'carema');
   await page.getByTestId('crop-confirm').click();
   await expect(toast(page)).toHaveText('头像上传失败');
   await expect(page.getByTestId('qev-toast').and(page.locator('[data-kind="loading"]'))).toHaveCount(0);
