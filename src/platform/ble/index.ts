@@ -95,3 +95,5 @@ export interface BleCentral {
   /** Discovers the services of a connected device with their characteristics. */
   discoverServices(device: BleDevice): Promise<BleService[]>;
 }
+
+export { Broadcast, currentFirst } from './broadcast';
