@@ -336,12 +336,34 @@ test('password change while signed in: the masked number, a failed request, then
   expect(await secureEntry(page, 'kVRPwd')).toBe('Change9');
 });
 
-test('the back arrow and the back key close the sign-in page', async ({ page }) => {
-  await openSignIn(page);
+/** Pushes a page and keeps what its pusher receives when it pops, as `window.__popped`. */
+async function pushKeepingResult(page: Page, name: string): Promise<void> {
+  await page.evaluate((name) => {
+    const w = window as unknown as DevWindow & { __popped?: unknown };
+    w.__popped = 'not popped';
+    void w.__qevDev.rootNavigator.pushNamed(name).then((result) => {
+      w.__popped = result;
+    });
+  }, name);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', name);
+}
+
+const popped = (page: Page) => page.evaluate(() => (window as unknown as { __popped?: unknown }).__popped);
+
+test('the back arrow pops with "Refresh", the back key with "Refresh Previous Page"', async ({ page }) => {
+  await resetStandIn(page);
+  await openApp(page);
+  await pushKeepingResult(page, '/login');
   await page.getByTestId('login-page').getByTestId('login-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
-  await push(page, '/pwd_login');
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/pwd_login');
+  expect(await popped(page)).toBe('Refresh');
+  await pushKeepingResult(page, '/pwd_login');
   await page.keyboard.press('Escape');
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
+  expect(await popped(page)).toBe('Refresh Previous Page');
+  // Registration's back key pops without a result.
+  await pushKeepingResult(page, '/register');
+  await page.keyboard.press('Escape');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
+  expect(await popped(page)).toBeUndefined();
 });

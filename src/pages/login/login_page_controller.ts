@@ -2,19 +2,21 @@ import { QevLocal } from '../../generated/l10n';
 import { rootNavigator, type Navigator, type RouteEntry } from '../../manager/navigator';
 import { StorageManager } from '../../manager/storage_manager';
 import { AccountApi } from '../../network/api';
+import { QevRequests } from '../../network/request';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
 import {
+  askAccount,
   codeWasToasted,
   exDateOf,
   fireAndLog,
   leavePage,
-  postAccount,
   requestSmsCode,
-  showNetworkToast,
   signInSteps,
   storedMobileText,
+  tellNetworkFailure,
+  tellUntoldRefusal,
   type SignInSteps,
 } from './views/account_request';
 import { AuthCodeButtonState } from './views/code_button_state';
@@ -74,9 +76,9 @@ export class LoginPageController extends ChangeNotifier {
     const mobile = this.phone.value;
     const code = this.code.value;
     QevToast.showLoading();
-    const reply = await postAccount(AccountApi.loginSd, { mobile, code });
+    const reply = await askAccount(AccountApi.loginSd, () => QevRequests.loginSd({ mobile, code }));
     if (!reply.ok) {
-      showNetworkToast();
+      tellNetworkFailure(reply);
       return;
     }
     const result = reply.data.errCode;
@@ -91,7 +93,7 @@ export class LoginPageController extends ChangeNotifier {
       fireAndLog('the pending-close dialog', this.steps.showWithdrawDialog(exDateOf(reply.data), mobile, { code }));
       return;
     }
-    if (!codeWasToasted(result)) showNetworkToast();
+    if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.loginSd, result);
   }
 
   toPasswordSignIn(): void {

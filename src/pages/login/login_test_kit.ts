@@ -9,7 +9,7 @@ import type { SignInSteps } from './views/account_request';
 export { MAIN_MOBILE, pwdDigest, TEST_PASSWORD } from '../../../test_support/network_harness';
 
 export const PENDING_CLOSE_MOBILE = '13800138007';
-export const NETWORK_TEXT = '网络异常， \n请稍后再试。';
+export { NETWORK_FAILURE_TEXT as NETWORK_TEXT } from '../../network/request_failure';
 
 /** Every way a request can fail without a usable answer. */
 export const TRANSPORT_FAILURES = [

@@ -3,19 +3,21 @@ import { EventFn, eventBus } from '../../manager/event_bus';
 import { rootNavigator, type Navigator, type RouteEntry } from '../../manager/navigator';
 import { StorageManager } from '../../manager/storage_manager';
 import { AccountApi } from '../../network/api';
+import { QevRequests } from '../../network/request';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
 import { passwordDigest } from './login';
 import {
+  askAccount,
   codeWasToasted,
   exDateOf,
   fireAndLog,
   leavePage,
-  postAccount,
-  showNetworkToast,
   signInSteps,
   storedMobileText,
+  tellNetworkFailure,
+  tellUntoldRefusal,
   type SignInSteps,
 } from './views/account_request';
 
@@ -72,9 +74,9 @@ export class PwdLoginPageController extends ChangeNotifier {
     // A build without its salt fails here, before any indicator shows.
     const digest = passwordDigest(password);
     QevToast.showLoading();
-    const reply = await postAccount(AccountApi.loginSd, { mobile, pwd: digest });
+    const reply = await askAccount(AccountApi.loginSd, () => QevRequests.loginSd({ mobile, pwd: digest }));
     if (!reply.ok) {
-      showNetworkToast();
+      tellNetworkFailure(reply);
       return;
     }
     const result = reply.data.errCode;
@@ -90,7 +92,7 @@ export class PwdLoginPageController extends ChangeNotifier {
       fireAndLog('the pending-close dialog', this.steps.showWithdrawDialog(exDateOf(reply.data), mobile, { pwd: digest }));
       return;
     }
-    if (!codeWasToasted(result)) showNetworkToast();
+    if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.loginSd, result);
   }
 
   toCodeSignIn(): void {

@@ -1,17 +1,19 @@
 import { QevLocal } from '../../generated/l10n';
 import { rootNavigator, type Navigator } from '../../manager/navigator';
 import { AccountApi } from '../../network/api';
+import { QevRequests } from '../../network/request';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
 import { passwordDigest } from './login';
 import {
+  askAccount,
   codeWasToasted,
   fireAndLog,
-  postAccount,
   requestSmsCode,
-  showNetworkToast,
   signInSteps,
+  tellNetworkFailure,
+  tellUntoldRefusal,
   type AccountReply,
   type SignInSteps,
 } from './views/account_request';
@@ -102,10 +104,10 @@ export class RegisterPageController extends ChangeNotifier {
     // No indicator shows here, so a second press must not send a second registration.
     this._sending = true;
     try {
-      const registered = await postAccount(AccountApi.registerSd, { mobile, code, pwd: digest });
-      if (!this._accepted(registered)) return;
-      const signedIn = await postAccount(AccountApi.loginSd, { mobile, pwd: digest });
-      if (!this._accepted(signedIn)) return;
+      const registered = await askAccount(AccountApi.registerSd, () => QevRequests.registerSd(mobile, code, digest));
+      if (!this._accepted(AccountApi.registerSd, registered)) return;
+      const signedIn = await askAccount(AccountApi.loginSd, () => QevRequests.loginSd({ mobile, pwd: digest }));
+      if (!this._accepted(AccountApi.loginSd, signedIn)) return;
       fireAndLog('storing the account after registration', this.steps.configUserInfo(signedIn.data, mobile, { pwd: digest, vrPwd: password }));
       fireAndLog('opening the user details', this.navigator.pushReplacementNamed('/register_user'));
     } finally {
@@ -134,13 +136,13 @@ export class RegisterPageController extends ChangeNotifier {
   }
 
   /** True for "errCode" 0; otherwise the user has been told (by the client's toast or here). */
-  private _accepted(reply: AccountReply): reply is Extract<AccountReply, { ok: true }> {
+  private _accepted(path: string, reply: AccountReply): reply is Extract<AccountReply, { ok: true }> {
     if (!reply.ok) {
-      showNetworkToast();
+      tellNetworkFailure(reply);
       return false;
     }
     if (reply.data.errCode === 0) return true;
-    if (!codeWasToasted(reply.data.errCode)) showNetworkToast();
+    if (!codeWasToasted(reply.data.errCode)) tellUntoldRefusal(path, reply.data.errCode);
     return false;
   }
 

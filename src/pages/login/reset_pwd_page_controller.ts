@@ -2,12 +2,13 @@ import { QevLocal } from '../../generated/l10n';
 import { rootNavigator, type Navigator, type RouteEntry } from '../../manager/navigator';
 import { StorageManager } from '../../manager/storage_manager';
 import { AccountApi } from '../../network/api';
+import { QevRequests } from '../../network/request';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
 import { Log } from '../../utils/log';
 import { kPwd, kVRPwd, passwordDigest } from './login';
-import { codeWasToasted, leavePage, postAccount, requestSmsCode, storedMobileText } from './views/account_request';
+import { askAccount, codeWasToasted, leavePage, requestSmsCode, storedMobileText, tellFailure, tellUntoldRefusal } from './views/account_request';
 import { AuthCodeButtonState } from './views/code_button_state';
 import { PWD_MISMATCH_TEXT } from './register_page_controller';
 
@@ -108,14 +109,14 @@ export class ResetPwdPageController extends ChangeNotifier {
     // No indicator shows here, so a second press must not send a second change.
     this._sending = true;
     try {
-      const reply = await postAccount(AccountApi.modifyPwd, { mobile, code, pwd: digest });
+      const reply = await askAccount(AccountApi.modifyPwd, () => QevRequests.modifyPwd(mobile, code, digest));
       if (!reply.ok) {
-        QevToast.showError(RESET_FAILED_TEXT);
+        tellFailure(reply, RESET_FAILED_TEXT);
         return;
       }
       const result = reply.data.errCode;
       if (result !== 0) {
-        if (!codeWasToasted(result)) QevToast.showError(RESET_FAILED_TEXT);
+        if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.modifyPwd, result, RESET_FAILED_TEXT);
         return;
       }
       if (this._writesSecrets(mobile)) this._storeSecrets(digest, password);

@@ -1,7 +1,8 @@
 import { QevLocal } from '../../../generated/l10n';
 import { isFirst, type Navigator, type RouteEntry } from '../../../manager/navigator';
 import { AccountApi, RESULT_CODES, type ApiData } from '../../../network/api';
-import { http } from '../../../network/http';
+import { QevRequests } from '../../../network/request';
+import { NETWORK_FAILURE_TEXT, showRequestFailure } from '../../../network/request_failure';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { configUserInfo, showWithdrawDialog } from '../login';
@@ -20,24 +21,38 @@ export function fireAndLog(what: string, work: Promise<unknown>): void {
   void work.catch((error: unknown) => Log.e(`${what} failed`, { error }));
 }
 
-/** What the user is told when an account request got no usable answer. */
-export const NETWORK_ERROR_TEXT = '网络异常， \n请稍后再试。';
+/** One account request as a page sees it: the unwrapped answer, or the failure. */
+export type AccountReply =
+  | { readonly ok: true; readonly data: ApiData }
+  | { readonly ok: false; readonly error: unknown; readonly path: string };
 
-export function showNetworkToast(): void {
-  QevToast.showError(NETWORK_ERROR_TEXT);
+/** Runs one account request of the path; a failure is handed back for the page to tell. */
+export async function askAccount(path: string, request: () => Promise<ApiData>): Promise<AccountReply> {
+  try {
+    return { ok: true, data: await request() };
+  } catch (error) {
+    return { ok: false, error, path };
+  }
 }
 
-/** One account request as a page sees it: the unwrapped answer, or the failure. */
-export type AccountReply = { readonly ok: true; readonly data: ApiData } | { readonly ok: false; readonly error: unknown };
+/** A request without a usable answer, on a page that has no words of its own for it. */
+export function tellNetworkFailure(reply: Extract<AccountReply, { ok: false }>): void {
+  showRequestFailure(reply.error, { request: reply.path });
+}
 
-/** Posts an account request; a failure is logged (by path, never by body) and handed back. */
-export async function postAccount(path: string, body: Record<string, unknown>): Promise<AccountReply> {
-  try {
-    return { ok: true, data: (await http.post<ApiData>(path, body)).data };
-  } catch (error) {
-    Log.w('account request failed', { path, error });
-    return { ok: false, error };
-  }
+/** A request without a usable answer, on a page with its own failure text (never logged with its body). */
+export function tellFailure(reply: Extract<AccountReply, { ok: false }>, text: string): void {
+  Log.w('account request failed', { request: reply.path, error: reply.error });
+  QevToast.showError(text);
+}
+
+/**
+ * A refusal that reached the page with nobody having told the user (a code without a toast of
+ * the client's): the indicator gives way to the network notice, as for a failure.
+ */
+export function tellUntoldRefusal(path: string, code: number | null, text = NETWORK_FAILURE_TEXT): void {
+  Log.w('account request refused without a notice', { request: path, code });
+  QevToast.showError(text);
 }
 
 /** Whether the client has already shown its own toast for this code. */
@@ -83,12 +98,12 @@ export async function requestSmsCode(button: AuthCodeButtonState, mobile: string
   const t = QevLocal.current;
   button.startAction();
   QevToast.showLoading();
-  const reply = await postAccount(AccountApi.reqSmscode, { mobile });
+  const reply = await askAccount(AccountApi.reqSmscode, () => QevRequests.reqSmscode(mobile));
   if (!reply.ok) {
-    QevToast.showError(t.get_vfcode_failed);
+    tellFailure(reply, t.get_vfcode_failed);
     return;
   }
   const code = reply.data.errCode;
   if (code === 0) QevToast.showToast(t.vfcode_send);
-  else if (!codeWasToasted(code)) QevToast.showError(t.get_vfcode_failed);
+  else if (!codeWasToasted(code)) tellUntoldRefusal(AccountApi.reqSmscode, code, t.get_vfcode_failed);
 }
