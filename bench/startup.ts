@@ -1,7 +1,7 @@
 /**
  * Start-up figures of the built app, opened on its first screen (the store tab):
- * - the JS requested before the store tab is shown (raw and gzip bytes, request count, and when
- *   each file was asked for, so a late request that waits on another is seen);
+ * - the JS requested before the first frame that draws the store tab (raw and gzip bytes, request
+ *   count, and when each file was asked for, so a late request that waits on another is seen);
  * - the cold-start figures of ../shared/tools/startup_bench.mjs (first paint, time until the store
  *   tab is shown, JS decoded, long-task time over 50 ms) under 4x CPU throttling at 390 x 844.
  * Budgets: at most 150 KB gzip of JS before the first frame, and at most half the long-task time the
@@ -44,29 +44,45 @@ interface Script {
   gzip: number;
 }
 
-/** The JS files the page asked for before the store tab was shown, in request order. */
+/** The JS files the page asked for before the frame that first drew the store tab, in request order. */
 async function firstLoadScripts(url: string, executablePath: string): Promise<Script[]> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const pending: Promise<Script | null>[] = [];
-    let shown = false;
-    const origin = Date.now();
+    // Notes the time of the first frame that holds the store tab, in the page's own clock.
+    await page.addInitScript((selector: string) => {
+      const w = window as unknown as { __storeTabFrame?: number };
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        watch.disconnect();
+        requestAnimationFrame(() => (w.__storeTabFrame = performance.now()));
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    }, STORE_TAB_SHOWN);
+    // Read as they arrive; one asked for after the first frame may still be open when the browser closes.
+    const bodies = new Map<string, Promise<Buffer | Error>>();
     page.on('request', (request) => {
-      if (shown || !/\.m?js(\?|$)/.test(new URL(request.url()).pathname)) return;
-      const startMs = Date.now() - origin;
-      pending.push(
-        request.response().then(async (response) => {
-          if (!response) return null;
-          const body = await response.body();
-          return { path: new URL(request.url()).pathname, startMs, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
-        }),
-      );
+      if (!/\.m?js$/.test(new URL(request.url()).pathname)) return;
+      const body = request.response().then((response) => response?.body() ?? new Error('no response'));
+      bodies.set(request.url(), body.catch((error: unknown) => (error instanceof Error ? error : new Error(String(error)))));
     });
     await page.goto(url);
-    await page.locator(STORE_TAB_SHOWN).first().waitFor({ state: 'visible', timeout: 30_000 });
-    shown = true;
-    const scripts = (await Promise.all(pending)).filter((s): s is Script => s !== null);
+    await page.waitForFunction(() => (window as unknown as { __storeTabFrame?: number }).__storeTabFrame !== undefined, null, {
+      timeout: 30_000,
+    });
+    const requested = await page.evaluate(() => {
+      const frame = (window as unknown as { __storeTabFrame: number }).__storeTabFrame;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime < frame && /\.m?js$/.test(new URL(r.name).pathname))
+        .map((r) => ({ url: r.name, startMs: Math.round(r.startTime) }));
+    });
+    const scripts: Script[] = [];
+    for (const { url: scriptUrl, startMs } of requested) {
+      const body = (await bodies.get(scriptUrl)) ?? new Error('not seen');
+      if (body instanceof Error) throw new Error(`no answer for ${scriptUrl}: ${body.message}`);
+      scripts.push({ path: new URL(scriptUrl).pathname, startMs, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+    }
     return scripts.sort((a, b) => a.startMs - b.startMs);
   } finally {
     await browser.close();
@@ -90,7 +106,7 @@ async function main(): Promise<void> {
       const scripts = await firstLoadScripts(url, executablePath);
       const raw = scripts.reduce((a, s) => a + s.raw, 0);
       const gzip = scripts.reduce((a, s) => a + s.gzip, 0);
-      console.log(`\nFirst load of the store tab (${STORE_TAB_SHOWN})`);
+      console.log(`\nJS requested before the first frame of the store tab (${STORE_TAB_SHOWN}), ms after navigation`);
       for (const s of scripts) console.log(`  ${String(s.startMs).padStart(5)} ms  ${kb(s.raw).padStart(10)}  ${kb(s.gzip).padStart(9)} gz  ${s.path}`);
       console.log(`  JS before the first frame: ${scripts.length} requests, ${kb(raw)} raw, ${kb(gzip)} gzip (budget ${GZIP_BUDGET_KB} KB gzip)`);
 
