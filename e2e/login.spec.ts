@@ -140,6 +140,18 @@ test('emptied or pasted fields: buttons follow every edit, bad pastes are refuse
   await page.keyboard.insertText('12😀');
   await expect(code).toHaveValue('');
   await expect(form.getByTestId('code-button')).toHaveAttribute('aria-disabled', 'false');
+
+  // A pinyin composition shows while it is open; its Chinese commit is refused by the digit rule.
+  await code.fill('12');
+  await code.focus();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'yi', selectionStart: 2, selectionEnd: 2 });
+  await expect(code).toHaveValue('12yi');
+  await cdp.send('Input.insertText', { text: '一' });
+  await expect(code).toHaveValue('12');
+  await page.keyboard.type('34');
+  await expect(code).toHaveValue('1234');
+  await expect(form.getByTestId('sign-in-button')).toBeEnabled();
 });
 
 test('a failed sign-in request ends the indicator with the network notice; the page stays usable', async ({ page }) => {
