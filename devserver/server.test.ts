@@ -13,6 +13,8 @@ const accounts = JSON.parse(readFileSync(new URL('./fixtures/accounts.json', imp
 };
 
 // Answers are free-form JSON read by path in the assertions.
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument --
+   the assertions read the free-form answers by path and check their shape themselves */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Wire = any;
 

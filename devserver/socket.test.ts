@@ -13,6 +13,8 @@ function signed(actId: number, { timestamp = now(), salt = SALT } = {}) {
 }
 
 // Messages are free-form JSON read by path in the assertions.
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return --
+   the assertions read the free-form answers by path and check their shape themselves */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Wire = any;
 
@@ -43,8 +45,8 @@ function open(url: string, headers?: Record<string, string>): Promise<WebSocket>
 /** The next message that satisfies `match`. */
 function next(ws: WebSocket, match: (m: Wire) => boolean = () => true): Promise<Wire> {
   return new Promise((resolve) => {
-    const onMessage = (data: WebSocket.RawData) => {
-      const m = JSON.parse(data.toString());
+    const onMessage = (data: Buffer) => {
+      const m: Wire = JSON.parse(data.toString('utf8'));
       if (!match(m)) return;
       ws.off('message', onMessage);
       resolve(m);
@@ -59,9 +61,9 @@ function request(ws: WebSocket, cmd: string, params: Record<string, unknown> = {
   return reply;
 }
 
-async function post(path: string, body: unknown) {
+async function post(path: string, body: unknown): Promise<Wire> {
   const res = await fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Wire;
+  return res.json();
 }
 
 describe('websocket handshake', () => {

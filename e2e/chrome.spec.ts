@@ -53,7 +53,7 @@ async function storeConsent(page: Page): Promise<void> {
 function push(page: Page, name: string, args?: unknown): Promise<void> {
   return page.evaluate(
     ([n, a]) => {
-      (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed(n as string, a);
+      void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed(n, a);
     },
     [name, args] as const,
   );

@@ -21,8 +21,8 @@ test('a request leaves with exactly the headers the server expects', async ({ pa
   await openFresh(page);
   await page.request.delete('/__dev/requests');
   await page.evaluate(() => (window as unknown as { __qevDev: Dev }).__qevDev.QevRequests.getAppsRecmd());
-  const log = await (await page.request.get('/__dev/requests?path=vrmcsys/appstore/getAppsRecmd')).json();
-  const sent = (log.requests as LoggedRequest[]).at(-1)!;
+  const log = (await (await page.request.get('/__dev/requests?path=vrmcsys/appstore/getAppsRecmd')).json()) as { requests: LoggedRequest[] };
+  const sent = log.requests.at(-1)!;
   expect(sent.headers).toMatchObject({
     authorization: '**',
     'content-type': 'application/json',
@@ -39,8 +39,8 @@ test('a product that is gone shows its notice and closes only the product page',
   await openFresh(page);
   await page.evaluate(() => {
     const dev = (window as unknown as { __qevDev: Dev }).__qevDev;
-    dev.rootNavigator.pushNamed('/search');
-    dev.rootNavigator.pushNamed('/prod', { id: 35 });
+    void dev.rootNavigator.pushNamed('/search');
+    void dev.rootNavigator.pushNamed('/prod', { id: 35 });
   });
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route-name', '/prod');
   await page.request.post('/__dev/script', { data: { path: 'vrmcsys/appstore/getAppDetail', kind: 'code', errCode: 10501 } });

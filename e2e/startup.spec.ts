@@ -15,7 +15,7 @@ function fileRecords(page: Page, put: Array<Record<string, unknown>> = []): Prom
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('Disc');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('the file store did not open'));
     });
     const tx = db.transaction('FileStorage', 'readwrite');
     const files = tx.objectStore('FileStorage');
@@ -23,7 +23,7 @@ function fileRecords(page: Page, put: Array<Record<string, unknown>> = []): Prom
     const keys = files.getAllKeys();
     await new Promise((resolve, reject) => {
       tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('the file store transaction failed'));
     });
     db.close();
     return keys.result.map(String);
@@ -64,6 +64,7 @@ test('a start-up that cannot open its stores shows a message instead of an empty
   // The browser's preferences store refuses every read, as a page with storage disabled does.
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.kThemeColorIndex', '5');
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the storage as its this
     const getItem = Storage.prototype.getItem;
     Storage.prototype.getItem = function (this: Storage, key: string) {
       if (this === window.localStorage && key.startsWith('CapacitorStorage.')) throw new DOMException('storage is disabled', 'SecurityError');

@@ -74,7 +74,7 @@ test('a tab switch asked for on the bus closes the pages above the shell', async
   await openShell(page);
   await page.evaluate(() => {
     const dev = (window as unknown as DevWindow).__qevDev;
-    dev.rootNavigator.pushNamed('/prod', { id: 42 });
+    void dev.rootNavigator.pushNamed('/prod', { id: 42 });
   });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/prod');
   await page.evaluate(() => {

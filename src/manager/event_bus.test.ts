@@ -9,7 +9,7 @@ describe('EventBus', () => {
     const bus = new EventBus();
     const seen: string[] = [];
     bus.on(EventFn, (e) => seen.push(`fn:${Object.keys(e.payload)[0]}`));
-    bus.on(EventSocket, (e) => seen.push(`socket:${e.payload.cmd}`));
+    bus.on(EventSocket, (e) => seen.push(`socket:${String(e.payload.cmd)}`));
     bus.fire(new EventFn({ kRefreshHome: true }));
     bus.fire(new EventSocket({ type: 'response', cmd: 'rspGetMyEvents' }));
     bus.fire(new EventFn({ kLogout: true }));

@@ -85,7 +85,7 @@ describe('app-wide providers', () => {
 
   it('sign-out clears the user from memory and the unread count', async () => {
     await openStores();
-    StorageManager.localStorage.setItem('kUser', UserModel.fromJson({ nick: '甲' }).toJson());
+    void StorageManager.localStorage.setItem('kUser', UserModel.fromJson({ nick: '甲' }).toJson());
     const user = readProvider(UserVModel);
     const unread = readProvider(UnreadVModel);
     unread.unreadNum = 4;

@@ -22,7 +22,7 @@ async function signedInApp(overrides: { pwd?: string | null } = {}) {
   const pwd = overrides.pwd === null ? undefined : (overrides.pwd ?? DIGEST);
   await freshApp(standIn, { token, mobile: MAIN_MOBILE, pwd });
   await standIn.control('DELETE', '/__dev/requests');
-  rootNavigator.pushNamed('/prod', { id: 1 });
+  void rootNavigator.pushNamed('/prod', { id: 1 });
   return token;
 }
 
@@ -61,7 +61,7 @@ describe('token expiry', () => {
 
   it('opens sign-in right above the tab shell on a 10020 without a "token" header', async () => {
     await signedInApp();
-    rootNavigator.pushNamed('/apps', {});
+    void rootNavigator.pushNamed('/apps', {});
     await standIn.script(PATH, { kind: 'text', errCode: 10020 });
     expect((await http.post(PATH, {})).data).toEqual({ errCode: 10020 });
     await settle();

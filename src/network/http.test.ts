@@ -70,7 +70,7 @@ describe('request headers', () => {
   });
 
   it('sends the stored token', async () => {
-    StorageManager.localStorage.setItem('kToken', 'tok-123');
+    void StorageManager.localStorage.setItem('kToken', 'tok-123');
     await http.post('vrmcsys/appstore/getAppsRecmd', { source: '2' });
     expect((await lastRequest('vrmcsys/appstore/getAppsRecmd')).headers.token).toBe('tok-123');
   });
@@ -98,7 +98,7 @@ describe('request headers', () => {
   });
 
   it('logs the request line without the token or any credential', async () => {
-    StorageManager.localStorage.setItem('kToken', 'tok-SECRET-1');
+    void StorageManager.localStorage.setItem('kToken', 'tok-SECRET-1');
     const secrets = { pwd: 'PWD-SECRET', code: '111222', vfcode: '333444', oCode: '555666', nCode: '777888' };
     const { lines } = await captureLog(() => http.post('vrmcsys/account/loginSd', { mobile: '13800138000', ...secrets }));
     const line = lines.find((l) => l.includes('/vrmcsys/account/loginSd \n  headers: {'));
@@ -177,7 +177,7 @@ describe('answers', () => {
   ])('fails %s through the error hook, recorded as type 400', async (_label, answer) => {
     const channel = recordingChannel();
     setLogRecorderChannelForTest(channel);
-    StorageManager.foreverData.setItem('isLoganInitSuccess', true);
+    void StorageManager.foreverData.setItem('isLoganInitSuccess', true);
     const events = networkEvents();
     await standIn.script('vrmcsys/appstore/getAppDetail', answer);
     const { error, lines } = await captureLog(() => http.post('vrmcsys/appstore/getAppDetail', { appId: 1 }));
@@ -251,7 +251,7 @@ describe('result codes', () => {
     for (const [code, path, toast, delayed, pops, debug] of table) {
       const where = `code ${code} on ${path}`;
       toastController.dismiss();
-      rootNavigator.pushNamed('/prod', { id: 1 });
+      void rootNavigator.pushNamed('/prod', { id: 1 });
       const depth = rootNavigator.routes.length;
       const events = networkEvents();
       await standIn.script(path, { kind: 'code', errCode: code, errMsg: `msg ${code}` });

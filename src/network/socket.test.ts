@@ -67,6 +67,8 @@ function fakeConnector(onCreate?: (c: FakeChannel) => void) {
   return { connect, channels, overlaps };
 }
 
+const sentCmd = (text: string) => (JSON.parse(text) as { cmd?: unknown }).cmd;
+
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
@@ -125,7 +127,7 @@ describe('handshake', () => {
     const expectedSign = StringUtils.toSHA256(StringUtils.toMD5(`${keyId}1.0.0`) + seconds + SALT);
     expect(socketHandshake('42', 'D', ios, Date.now(), SALT)).toEqual({ timestamp: seconds, keyId, ver: '1.0.0', sign: expectedSign });
 
-    signIn(42);
+    void signIn(42);
     const fake = fakeConnector();
     const { m } = manager(fake.connect, async () => 'D', ios);
     m.initWebSocket();
@@ -143,7 +145,7 @@ describe('handshake', () => {
   });
 
   it('a missing device id stands as "null"; a stored text id is used as it is', async () => {
-    signIn('77');
+    void signIn('77');
     const fake = fakeConnector();
     manager(fake.connect, async () => null).m.initWebSocket();
     await flush();
@@ -164,7 +166,7 @@ describe('handshake', () => {
 
 describe('sending', () => {
   it('asks for the own events first; later sends follow in order', async () => {
-    signIn();
+    void signIn();
     const fake = fakeConnector();
     const { m } = manager(fake.connect);
     m.initWebSocket();
@@ -172,12 +174,12 @@ describe('sending', () => {
     expect(m.status).toBe(SocketStatus.SocketStatusConnected);
     m.sendMessage('{"type":"request","cmd":"reqGetMyFriends"}');
     m.sendMessage('{"type":"request","cmd":"reqGetMyBlacks"}');
-    expect(fake.channels[0].sent.map((t) => JSON.parse(t).cmd)).toEqual(['reqGetMyEvents', 'reqGetMyFriends', 'reqGetMyBlacks']);
+    expect(fake.channels[0].sent.map(sentCmd)).toEqual(['reqGetMyEvents', 'reqGetMyFriends', 'reqGetMyBlacks']);
     expect(JSON.parse(fake.channels[0].sent[0])).toEqual({ type: 'request', cmd: 'reqGetMyEvents' });
   });
 
   it('a send while the first connection waits for the device id is dropped without a log', async () => {
-    signIn();
+    void signIn();
     let giveId: (id: string) => void = () => {};
     const fake = fakeConnector();
     const { m } = manager(fake.connect, () => new Promise((resolve) => (giveId = resolve)));
@@ -186,7 +188,7 @@ describe('sending', () => {
     m.sendMessage('{"type":"request","cmd":"reqGetMyFriends"}');
     giveId('D');
     await flush();
-    expect(fake.channels[0].sent.map((t) => JSON.parse(t).cmd)).toEqual(['reqGetMyEvents']);
+    expect(fake.channels[0].sent.map(sentCmd)).toEqual(['reqGetMyEvents']);
     expect(info).not.toHaveBeenCalled();
   });
 
@@ -195,7 +197,7 @@ describe('sending', () => {
     // The failed state lasts from the error until the close that follows it: a send from onError sees it.
     ['from inside onError', (_m: SocketManager, c: FakeChannel) => c.fail('boom'), '发送失败'],
   ])('%s a send only logs', async (_name, act, line) => {
-    signIn();
+    void signIn();
     const fake = fakeConnector();
     const { m } = manager(fake.connect);
     const errors: string[] = [];
@@ -228,7 +230,7 @@ describe('sending', () => {
 
 describe('incoming messages', () => {
   async function connected() {
-    signIn();
+    void signIn();
     const fake = fakeConnector();
     const { m, dialogs } = manager(fake.connect);
     const raw: unknown[] = [];
@@ -309,7 +311,7 @@ describe('incoming messages', () => {
 
 describe('reconnecting', () => {
   it('after the line ends, attempts come every 5 s, never sooner, until a message arrives', async () => {
-    signIn();
+    void signIn();
     const start = Date.now();
     // A server that accepts and closes at once, until it recovers.
     let serverUp = false;
@@ -341,19 +343,19 @@ describe('reconnecting', () => {
   });
 
   it('after sign-out the ticks do nothing; a sign-in connects again', async () => {
-    signIn();
+    void signIn();
     const fake = fakeConnector();
     const { m } = manager(fake.connect);
     m.initWebSocket();
     await flush();
     fake.channels[0].receive('{"type":"response","cmd":"rspGetMyEvents","errCode":0,"data":{}}');
-    signOut();
+    void signOut();
     m.closeSocket();
     fake.channels[0].end();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fake.channels).toHaveLength(1);
     expect(m.isReconnecting).toBe(true);
-    signIn(43);
+    void signIn(43);
     m.initWebSocket();
     await flush();
     expect(fake.channels).toHaveLength(2);
@@ -361,7 +363,7 @@ describe('reconnecting', () => {
   });
 
   it('a failed attempt counts and the attempts go on', async () => {
-    signIn();
+    void signIn();
     const fake = fakeConnector((c) =>
       queueMicrotask(() => {
         c.fail('connection refused');
@@ -382,7 +384,7 @@ describe('reconnecting', () => {
 
 describe('one channel at a time', () => {
   it('a replaced channel is closed before the next opens, and its later events are ignored', async () => {
-    signIn();
+    void signIn();
     const fake = fakeConnector();
     const { m } = manager(fake.connect);
     m.initWebSocket();
@@ -406,7 +408,7 @@ describe('one channel at a time', () => {
   });
 
   it('a tick that comes before a new line has proven itself replaces it, never adding a second', async () => {
-    signIn();
+    void signIn();
     // Lines that open but never answer: every tick replaces the previous one.
     const fake = fakeConnector();
     const { m } = manager(fake.connect);
@@ -422,12 +424,12 @@ describe('one channel at a time', () => {
   });
 
   it('a sign-out while the device id is read leaves no line behind', async () => {
-    signIn();
+    void signIn();
     let giveId: (id: string) => void = () => {};
     const fake = fakeConnector();
     const { m } = manager(fake.connect, () => new Promise((resolve) => (giveId = resolve)));
     m.initWebSocket();
-    signOut();
+    void signOut();
     giveId('D');
     await flush();
     expect(fake.channels).toHaveLength(0);

@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe('the 10511 download dialog', () => {
   it('opens over the pages, and its confirm opens the product page with the app id', async () => {
-    StorageManager.localStorage.setItem('kActId', 42);
+    void StorageManager.localStorage.setItem('kActId', 42);
     let listener: ChannelListener | null = null;
     const channel: SocketChannel = { send: () => {}, close: () => {} };
     // The manager's own dialog (not a stand-in): only the transport is faked.

@@ -45,7 +45,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('socket manager and the stand-in', () => {
   it('signs in with real headers, and comes back within 5 s of the server returning', async () => {
     await StorageManager.init({ files: memoryFiles(), preferences: memoryPreferences(), secure: memorySecure(), deviceName: async () => 'Test' });
-    StorageManager.localStorage.setItem('kActId', ACCOUNT);
+    void StorageManager.localStorage.setItem('kActId', ACCOUNT);
     server = await startDevServer({ port: 0, salt: SALT });
     const port = server.port;
     const errors: string[] = [];

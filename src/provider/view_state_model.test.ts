@@ -54,7 +54,7 @@ describe('classifyError', () => {
 
   it('logs no trace for a refusal and a trace for any other failure', () => {
     const lines: string[] = [];
-    vi.mocked(Log.d).mockImplementation((line) => void lines.push(line));
+    vi.spyOn(Log, 'd').mockImplementation((line) => void lines.push(line));
     new ViewStateModel().setError(AxiosError.from(new NotSuccessException('no'), 'ERR_NOT_SUCCESS'), 'trace text');
     expect(lines.some((l) => l.includes('-----trace-----'))).toBe(false);
     expect(lines.some((l) => l.includes('-----error-----') && l.includes('NotExpectedException{respData: no}'))).toBe(true);

@@ -73,7 +73,7 @@ describe('InputDialogActions', () => {
 describe('a dialog refused a back press', () => {
   it('stays on the stack', async () => {
     const navigator = new Navigator({ onGenerateRoute: () => ({ build: () => null }), initialRoute: '/' });
-    navigator.showPopup(() => null, { barrierDismissible: false });
+    void navigator.showPopup(() => null, { barrierDismissible: false });
     const popup = navigator.top!;
     const actions = new DialogActions(() => navigator.pop(), () => ({}));
     navigator.addWillPopCallback(popup, () => actions.onWillPop());
@@ -87,7 +87,7 @@ describe('a dialog refused a back press', () => {
 
 function render(node: ReactNode): string {
   const navigator = new Navigator({ onGenerateRoute: () => ({ build: () => null }), initialRoute: '/' });
-  navigator.showPopup(() => null);
+  void navigator.showPopup(() => null);
   return renderToStaticMarkup(<RouteEntryContext.Provider value={navigator.top}>{node}</RouteEntryContext.Provider>);
 }
 

@@ -58,7 +58,7 @@ describe('showAgreementDialog', () => {
     ['web', null],
   ] as const)('shows nothing on %s with isAgree %s and answers as agreed', async (platform, agreed) => {
     setPlatformForTest(platform);
-    if (agreed !== null) StorageManager.foreverData.setItem('isAgree', agreed);
+    if (agreed !== null) void StorageManager.foreverData.setItem('isAgree', agreed);
     const answer = showAgreementDialog();
     expect(gate()).toBeNull();
     await expect(answer).resolves.toBe(true);

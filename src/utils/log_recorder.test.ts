@@ -73,7 +73,7 @@ describe('initLogan', () => {
     ['answers false', () => Promise.resolve(false)],
     ['reports a platform error', platformError],
   ])('forgets an earlier success when the recorder %s', async (_label, init) => {
-    StorageManager.foreverData.setItem('isLoganInitSuccess', true);
+    void StorageManager.foreverData.setItem('isLoganInitSuccess', true);
     fakeChannel({ init });
     await initLogan();
     expect(flag()).toBeNull();
@@ -90,14 +90,14 @@ describe('logan', () => {
   it('sends nothing while the recorder never started on this phone', async () => {
     const calls = fakeChannel();
     logan('device: ble connected', 'ble', 202);
-    StorageManager.foreverData.setItem('isLoganInitSuccess', false);
+    void StorageManager.foreverData.setItem('isLoganInitSuccess', false);
     logan('device: ble connected', 'ble', 202);
     await settle();
     expect(calls).toEqual([]);
   });
 
   it('sends at once on the strength of an earlier run, without waiting for anything', async () => {
-    StorageManager.foreverData.setItem('isLoganInitSuccess', true);
+    void StorageManager.foreverData.setItem('isLoganInitSuccess', true);
     const calls = fakeChannel({ log: platformError });
     expect(logan('device: ble disconnected', 'ble', 203)).toBeUndefined();
     await settle();
@@ -124,7 +124,7 @@ describe('uploadToServer', () => {
       params: {
         appId: 'com.qev.kvo',
         unionId: 'app',
-        deviceId: expect.any(String),
+        deviceId: expect.any(String) as unknown,
         buildVersion: '1',
         appVersion: '1.0.0',
         platform: 'android',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerionModel } from '../model/version_model';
 
 const calls: string[] = [];
-const post = vi.fn();
+const post = vi.fn<(...args: unknown[]) => Promise<unknown>>();
 /** The gate's answer: consent on record (true) or the gate closed without it (false). */
 let gateAnswer: () => Promise<boolean> = () => Promise.resolve(true);
 

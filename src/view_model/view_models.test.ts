@@ -136,8 +136,8 @@ describe('page view models', () => {
   it('a retry handed over unbound runs with its defaults', async () => {
     const model = new CategoryVModel();
     requests.getAppsOnStore.mockResolvedValue({});
-    const retry: () => void = model.loadData;
-    retry();
+    const retry = model.loadData;
+    void retry();
     await vi.waitFor(() => expect(model.viewState).toBe(ViewState.idle));
     expect(requests.getAppsOnStore).toHaveBeenCalledWith(0, 1, 0, 1, 0);
   });
@@ -203,7 +203,7 @@ describe('UserVModel', () => {
   });
 
   it('a failed refresh keeps the user and the stored record', async () => {
-    StorageManager.localStorage.setItem('kUser', user('旧名').toJson());
+    void StorageManager.localStorage.setItem('kUser', user('旧名').toJson());
     const model = new UserVModel();
     requests.getUserInfo.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
     await model.getUserInfo();
@@ -213,7 +213,7 @@ describe('UserVModel', () => {
   });
 
   it('sign-out forgets the user, and a refresh still on its way does not bring it back', async () => {
-    StorageManager.localStorage.setItem('kUser', user('甲').toJson());
+    void StorageManager.localStorage.setItem('kUser', user('甲').toJson());
     const model = new UserVModel();
     const answer = deferred<UserModel>();
     requests.getUserInfo.mockReturnValueOnce(answer.promise);
@@ -281,7 +281,7 @@ describe('UserIsComment', () => {
   });
 
   it('a stored value that is not a boolean is a type error', () => {
-    StorageManager.localStorage.setItem('UserIsComment_5', 1);
+    void StorageManager.localStorage.setItem('UserIsComment_5', 1);
     expect(() => new UserIsComment().getIsComment(5)).toThrow(TypeError);
   });
 });

@@ -112,8 +112,8 @@ describe('MainTabController sign-in and headset gates', () => {
 describe('MainTabController tab switch by event', () => {
   it('closes the pages above the shell and shows the tab, with the same gates as a tap', async () => {
     const { controller, navigator, bus, top } = setup();
-    navigator.pushNamed('/prod', { id: 1 });
-    navigator.pushNamed('/comment');
+    void navigator.pushNamed('/prod', { id: 1 });
+    void navigator.pushNamed('/comment');
     bus.fire(new EventFn({ selectedTabbarIndex: TAB_DEVICE }));
     await settle();
     expect(navigator.routes.map((r) => r.routeName)).toEqual(['/', '/dev_search']);
@@ -123,7 +123,7 @@ describe('MainTabController tab switch by event', () => {
 
   it.each([0, -1, 4, '2', undefined])('ignores the value %s', async (value) => {
     const { controller, navigator, bus } = setup({ signedIn: true, hasDevice: true });
-    navigator.pushNamed('/prod');
+    void navigator.pushNamed('/prod');
     bus.fire(new EventFn(value === undefined ? { other: 1 } : { selectedTabbarIndex: value }));
     await settle();
     expect(controller.currentIndex).toBe(TAB_HOME);

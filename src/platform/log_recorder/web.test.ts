@@ -38,9 +38,9 @@ describe('FileLogRecorder', () => {
     const { files, rec } = recorder();
     expect(await rec.init(SETTINGS)).toBe(true);
     // Not awaited one by one: the recorder keeps the order of the calls.
-    rec.log({ tag: 'device: ble connected', summary: 'ble', type: 202 });
-    rec.log({ tag: 'same', summary: 'network', type: 400 });
-    rec.log({ tag: 'same', summary: 'network', type: 400 });
+    void rec.log({ tag: 'device: ble connected', summary: 'ble', type: 202 });
+    void rec.log({ tag: 'same', summary: 'network', type: 400 });
+    void rec.log({ tag: 'same', summary: 'network', type: 400 });
     await rec.flush();
     const text = files.files.get('2024-03-05.log')!;
     expect(text).not.toContain('device');

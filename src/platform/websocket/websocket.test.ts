@@ -29,7 +29,7 @@ async function startServer(options: { autoPong?: boolean; delayUpgradeMs?: numbe
   wss.on('connection', (socket, request) => {
     const entry: Seen = { request, frames: [], socket };
     seen.push(entry);
-    socket.on('message', (data) => entry.frames.push(data.toString()));
+    socket.on('message', (data: Buffer) => entry.frames.push(data.toString('utf8')));
   });
   const port = (wss.address() as AddressInfo).port;
   return {
