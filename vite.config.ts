@@ -15,10 +15,15 @@ const resolveFrom = createRequire(import.meta.url);
 const ionicComponents = JSON.parse(readFileSync(resolveFrom.resolve('@ionic/core/components/package.json'), 'utf8')) as {
   sideEffects?: unknown;
 };
-const treeshake =
-  ionicComponents.sideEffects === false
-    ? { moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, sideEffects: false }] }
-    : undefined;
+const treeshake = {
+  moduleSideEffects:
+    ionicComponents.sideEffects === false
+      ? [{ test: /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, sideEffects: false }]
+      : undefined,
+  // Ionic React's wrapper factories; Ionic marks nearly every call pure but a few, which keep unused
+  // components (ion-nav). No other bundled code has functions of these names.
+  manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+};
 
 // Plugin code the app reads before its first frame; the plugins fetch it on first use, which would
 // be a request made only once the main chunk has run.
