@@ -5,6 +5,8 @@ import { addDays } from 'date-fns';
 import { CLOSE_PERIOD_DAYS, confirmOrder } from './rest';
 import { formatDate } from './relative_time';
 import { checkScriptedAnswer, normalisePath, type ScriptedAnswer, type Scripts } from './scripts';
+import { handleHeadsetControl } from './headset/control';
+import type { HeadsetWorld } from './headset/world';
 import type { SocketHub } from './socket';
 import type { AccountRecord, DevState } from './state';
 
@@ -47,6 +49,7 @@ export interface ControlDeps {
   scripts: Scripts;
   log: RequestLog;
   hub: SocketHub;
+  headsets: HeadsetWorld;
   reset: () => void;
 }
 
@@ -84,6 +87,7 @@ export async function handleControl(deps: ControlDeps, req: IncomingMessage, res
   try {
     if (method === 'GET' && pathname.startsWith('/__dev/img/')) return serveImage(state, res, pathname);
     if (pathname.startsWith('/__dev/video/')) return sendJson(res, 404, { error: 'the stand-in serves no videos' });
+    if (pathname === '/__dev/headsets' || pathname.startsWith('/__dev/headsets/')) return await handleHeadsetControl(deps.headsets, req, res, pathname, query);
     switch (route) {
       case 'GET /__dev/health':
         return sendJson(res, 200, { ok: true });

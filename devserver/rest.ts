@@ -100,6 +100,14 @@ function signIn(c: Ctx, enhance: boolean): Json {
   return { token: c.state.issueToken(account.actId), actId: account.actId, auth: account.auth };
 }
 
+/** A password sign-in with the checks of "loginSd"; the simulated headset signs in this way. Refusals throw `ApiError`. */
+export function passwordSignIn(state: DevState, mobile: string, pwd: string): Json {
+  return signIn({
+    state, opts: defaultRestOptions, body: { mobile, pwd }, viewer: null,
+    method: 'POST', path: 'vrmcsys/account/loginSd', query: new URLSearchParams(), headers: {}, raw: Buffer.alloc(0),
+  }, false);
+}
+
 function checkNick(nick: string): string {
   const text = nick.trim();
   const length = Array.from(text).length;

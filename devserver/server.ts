@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { readSignSalt } from './config';
 import { handleControl, RequestLog } from './control';
+import { BLE_SOCKET_PATH, BleSocketHub } from './headset/ble_socket';
+import { HeadsetWorld } from './headset/world';
 import { jsonObject, originOf, readBody, writeAnswer, type Answer } from './http_util';
 import { defaultRestOptions, handleRest, type RestOptions } from './rest';
 import { Scripts, scriptedToAnswer } from './scripts';
@@ -24,6 +26,8 @@ export interface DevServer {
   url: string;
   port: number;
   state: DevState;
+  /** The simulated headsets, the phone's Bluetooth adapter and its Wi-Fi. */
+  headsets: HeadsetWorld;
   close: () => Promise<void>;
 }
 
@@ -68,12 +72,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState();
   const scripts = new Scripts();
   const log = new RequestLog();
+  const headsets = new HeadsetWorld(state, salt);
+  const bleHub = new BleSocketHub(headsets);
   const hub = new SocketHub(state, {
     salt, maxSkewSeconds: options.maxSkewSeconds ?? 300, pingIntervalMs: options.pingIntervalMs ?? 30_000,
   }, (e) => log.add({ kind: 'ws-message', method: 'WS', path: SOCKET_PATH.slice(1), query: '', headers: {}, body: e.body, actId: e.actId }));
   const reset = () => {
     hub.closeAll();
     state.reset();
+    headsets.reset();
     scripts.clear();
     log.clear();
   };
@@ -92,7 +99,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { pathname, query } = split(req.url);
     if (pathname.startsWith('/__dev/')) {
-      await handleControl({ state, scripts, log, hub, reset }, req, res, pathname, query);
+      await handleControl({ state, scripts, log, hub, headsets, reset }, req, res, pathname, query);
       return;
     }
     const method = req.method ?? 'GET';
@@ -111,6 +118,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const { pathname, query } = split(req.url);
+    if (pathname === BLE_SOCKET_PATH) {
+      bleHub.upgrade(req, socket, head);
+      return;
+    }
     if (pathname !== SOCKET_PATH) {
       socket.destroy();
       return;
@@ -167,8 +178,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     url: `http://${host}:${port}`,
     port,
     state,
+    headsets,
     close: async () => {
       hub.shutdown();
+      bleHub.shutdown();
+      headsets.shutdown();
       await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
         s.closeAllConnections();
         s.close(() => resolve());
