@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pressBack, resetStandIn, sentBodies } from './support';
 
 // The shared page chrome and the start-up dialogs: agreement gate, version check, top bar,
 // in-app web pages, wheel pickers. Runs as Android through the platform override.
@@ -6,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 const AGREEMENT_PARAGRAPH =
   '请你务必审慎阅读、充分理解《服务协议》和《隐私政策》各项条款。你可以在“我的”中查看、变更、删除个人信息并管理你的授权。如你同意，请点击“同意”开始接受我们的服务。';
 const VERSION_PATH = 'vrmcsys/appstore/getMbVerInfo';
+const NOTICE_LIST_PATH = 'vrmcsys/ntyserver/getAllNtyList';
 
 interface DevWindow {
   __qevDev: {
@@ -14,15 +16,8 @@ interface DevWindow {
   };
 }
 
-async function resetStandIn(page: Page): Promise<void> {
-  const answer = await page.request.post('/__dev/reset');
-  expect(answer.ok()).toBe(true);
-}
-
 async function versionRequests(page: Page): Promise<number> {
-  const answer = await page.request.get(`/__dev/requests?path=${encodeURIComponent(VERSION_PATH)}`);
-  const body = (await answer.json()) as { requests: unknown[] };
-  return body.requests.length;
+  return (await sentBodies(page, VERSION_PATH)).length;
 }
 
 async function scriptVersion(page: Page, data: Record<string, unknown>): Promise<void> {
@@ -139,10 +134,13 @@ test('the agreement gate opens 1.5 s after start, shows the policies and starts 
   await expect.poll(stored).toEqual({ agreed: true, recorder: true });
   await page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.foreverData.flush());
 
+  await page.request.delete('/__dev/requests');
   await page.reload();
   await page.waitForFunction(() => '__qevDev' in window);
-  await expect.poll(() => versionRequests(page), { timeout: 10_000 }).toBe(2);
-  await page.waitForTimeout(500);
+  await expect.poll(() => versionRequests(page), { timeout: 10_000 }).toBe(1);
+  // The check looks for purchase requests only after it has passed the gate, shown or not.
+  await expect.poll(async () => (await sentBodies(page, NOTICE_LIST_PATH)).length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.routes.map((r) => r.routeName))).not.toContain('agreement');
   await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
 });
 
@@ -169,8 +167,7 @@ test('a newer version offers the upgrade; a forced one has no cancel button', as
   await expect(dialog).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('upgrade-cancel')).toHaveCount(0);
   await expect(page.getByTestId('upgrade-ok')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  expect(await pressBack(page)).toBe('blocked');
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: 'test-results/upgrade_dialog_forced.png' });
 });
@@ -338,9 +335,13 @@ test('the log page starts with its hint and only its reporting buttons change th
   expect(second!.y).toBeCloseTo(first!.y + first!.height, 0);
   expect(text!.y - (second!.y + second!.height)).toBeCloseTo(30, 0);
 
-  for (const label of ['flush', 'cleanAllLog']) {
+  for (const [label, outcome] of [
+    ['flush', /^\[D\] (Flush log succeed|Failed to flush log)$/],
+    ['cleanAllLog', /^\[D\] (Clean log succeed|Failed to clean log)$/],
+  ] as const) {
+    const done = page.waitForEvent('console', (message) => outcome.test(message.text()));
     await logPage.getByRole('button', { name: label, exact: true }).click();
-    await page.waitForTimeout(200);
+    await done;
     await expect(result).toHaveText('you should init log first');
   }
   await logPage.getByRole('button', { name: 'log', exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { openApp, resetStandIn } from './support';
 
 interface LoggedRequest {
   path: string;
@@ -13,7 +13,7 @@ type Dev = {
 };
 
 async function openFresh(page: Page) {
-  await page.request.post('/__dev/reset');
+  await resetStandIn(page);
   await openApp(page);
 }
 

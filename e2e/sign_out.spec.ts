@@ -1,38 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetStandIn, TEST_PASSWORD } from './support';
+import { MAIN_MOBILE, openApp, resetStandIn, signInThroughStandIn } from './support';
 
 // Sign-out on the bus key the account close fires, in the browser build against the stand-in.
-
-const MAIN = '13800138000';
 
 interface DevWindow {
   __qevDev: {
     rootNavigator: { pushNamed(name: string, args?: unknown): Promise<unknown> };
     eventBus: { fire(event: unknown): void };
     EventFn: new (payload: Record<string, unknown>) => unknown;
-    QevRequests: { loginSd(body: { mobile: string; pwd: string }): Promise<Record<string, unknown>> };
     StorageManager: { localStorage: { getItem(key: string): unknown; keys(): string[] } };
   };
-}
-
-const LOGIN_MODULE = '/src/pages/login/login.ts';
-
-/** Signs in through the app's own sign-in step, as the password page does after its request. */
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.evaluate(
-    async ({ url, mobile, password }) => {
-      const login = (await import(/* @vite-ignore */ url)) as {
-        passwordDigest(password: string): string;
-        configUserInfo(data: Record<string, unknown>, mobile: string, entries: { pwd: string; vrPwd: string }): Promise<void>;
-      };
-      const dev = (window as unknown as DevWindow).__qevDev;
-      const pwd = login.passwordDigest(password);
-      const reply = await dev.QevRequests.loginSd({ mobile, pwd });
-      if (reply.errCode !== 0) throw new Error(`sign-in refused: ${String(reply.errCode)}`);
-      await login.configUserInfo(reply, mobile, { pwd, vrPwd: password });
-    },
-    { url: LOGIN_MODULE, mobile, password: TEST_PASSWORD },
-  );
 }
 
 function storedKeys(page: Page): Promise<string[]> {
@@ -52,8 +29,8 @@ const routes = (page: Page) => page.locator('[data-testid="route"]');
 test('"kLogout" signs out: only "Environment" and "kMobile" stay, also after a restart, and both password entries go', async ({ page }) => {
   await resetStandIn(page);
   await openApp(page);
-  await signIn(page, MAIN);
-  await expect.poll(() => stored(page, 'kUser')).toMatchObject({ mobile: MAIN });
+  await signInThroughStandIn(page, MAIN_MOBILE);
+  await expect.poll(() => stored(page, 'kUser')).toMatchObject({ mobile: MAIN_MOBILE });
   expect(await storedKeys(page)).toEqual(expect.arrayContaining(['kToken', 'kActId', 'kMobile', 'kUser', 'kUserHaveDevice', 'kIsDeveloper', 'kIsTestUser']));
   expect(await secureKeys(page)).toEqual(['secure.LocalStorage.kToken', 'secure.kPwd', 'secure.kVRPwd']);
   const token = (await stored(page, 'kToken')) as string;
@@ -68,7 +45,7 @@ test('"kLogout" signs out: only "Environment" and "kMobile" stay, also after a r
   await expect(routes(page)).toHaveCount(1);
   await expect(routes(page)).toHaveAttribute('data-route-name', '/');
   await expect.poll(() => storedKeys(page)).toEqual(['Environment', 'kMobile']);
-  expect(await stored(page, 'kMobile')).toBe(MAIN);
+  expect(await stored(page, 'kMobile')).toBe(MAIN_MOBILE);
   expect(await secureKeys(page)).toEqual([]);
   await expect
     .poll(async () => {
@@ -82,5 +59,5 @@ test('"kLogout" signs out: only "Environment" and "kMobile" stay, also after a r
   await page.reload();
   await page.waitForFunction(() => '__qevDev' in window);
   expect(await storedKeys(page)).toEqual(['Environment', 'kMobile']);
-  expect(await stored(page, 'kMobile')).toBe(MAIN);
+  expect(await stored(page, 'kMobile')).toBe(MAIN_MOBILE);
 });

@@ -1,43 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp } from './support';
-import { readSignSalt } from '../devserver/config';
-import { passwordDigest } from '../devserver/digest';
-
-// The stand-in's first fixture account; its password is the fixtures' test password.
-const MOBILE = '13800138000';
-const PASSWORD = 'Test123456';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { openSignedIn } from './support';
 
 interface DevWindow {
   __qevDev: {
-    StorageManager: {
-      localStorage: { setItem(k: string, v: unknown): Promise<void>; flush(): Promise<void> };
-      foreverData: { setItem(k: string, v: unknown): Promise<void>; flush(): Promise<void> };
-    };
     rootNavigator: { routes: ReadonlyArray<{ routeName: string; arguments: unknown; isPopup: boolean }> };
   };
-}
-
-/** Signs in over the stand-in's REST API and stores the result the way the sign-in step does. */
-async function signIn(page: Page, request: APIRequestContext): Promise<number> {
-  const answer = await request.post('/vrmcsys/account/loginSd', {
-    data: { mobile: MOBILE, pwd: passwordDigest(PASSWORD, readSignSalt()) },
-  });
-  const body = (await answer.json()) as { errCode: number; data: { token: string; actId: number } };
-  expect(body.errCode).toBe(0);
-  await openApp(page);
-  await page.evaluate(
-    async ({ token, actId, mobile }) => {
-      const { StorageManager } = (window as unknown as DevWindow).__qevDev;
-      await StorageManager.localStorage.setItem('kToken', token);
-      await StorageManager.localStorage.setItem('kActId', actId);
-      await StorageManager.localStorage.setItem('kMobile', mobile);
-      await StorageManager.localStorage.flush();
-    },
-    { token: body.data.token, actId: body.data.actId, mobile: MOBILE },
-  );
-  // Start-up connects the websocket when it finds an account id.
-  await openApp(page);
-  return body.data.actId;
 }
 
 async function push(request: APIRequestContext, actId: number, message: unknown): Promise<void> {
@@ -59,7 +26,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a refused event action offers the missing app, and "去下载" opens its product page', async ({ page, request }) => {
-  const actId = await signIn(page, request);
+  const actId = await openSignedIn(page);
   const live = async () => ((await (await request.get('/__dev/ws/clients')).json()) as { clients: Array<{ actId: number }> }).clients;
   await expect.poll(async () => (await live()).map((c) => c.actId)).toEqual([actId]);
 
@@ -82,7 +49,7 @@ test('a refused event action offers the missing app, and "去下载" opens its p
 });
 
 test('cancelling the download dialog only closes it', async ({ page, request }) => {
-  const actId = await signIn(page, request);
+  const actId = await openSignedIn(page);
   await push(request, actId, needsApp(3, '极速滑雪'));
   const dialog = page.getByTestId('custom-dialog');
   await expect(dialog).toBeVisible();

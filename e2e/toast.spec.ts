@@ -20,12 +20,14 @@ test('a toast shows over the page, blocks taps, then fades away', async ({ page 
 });
 
 test('the loading spinner stays until a notice replaces it', async ({ page }) => {
+  await page.clock.install();
   await openApp(page);
   await page.evaluate(() => {
     (window as unknown as { __qevDev: { QevToast: { showLoading(t?: string): void } } }).__qevDev.QevToast.showLoading('保存中');
   });
   await expect(page.getByTestId('qev-toast')).toHaveAttribute('data-kind', 'loading');
-  await page.waitForTimeout(2500);
+  // Longer than any notice stays: a timer that would close the spinner has run by then.
+  await page.clock.runFor(2500);
   await expect(page.getByTestId('qev-toast')).toHaveAttribute('data-kind', 'loading');
   await page.evaluate(() => {
     (window as unknown as { __qevDev: { QevToast: { showSuccess(t: string): void } } }).__qevDev.QevToast.showSuccess('保存成功');
