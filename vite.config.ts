@@ -84,6 +84,8 @@ export default defineConfig(({ mode }) => {
         '/__dev': { target: devServerTarget, ws: true },
       },
     },
+    // Reached only through lazy imports after start-up; found late, it would make the dev server reload the page.
+    optimizeDeps: { include: ['sql.js'] },
     preview: { host: '127.0.0.1' },
     build: {
       outDir: 'dist',
