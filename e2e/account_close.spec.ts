@@ -225,6 +225,17 @@ test('account close: every step, its checks and failures, then the account signs
   await verify.getByTestId('log-off-next').click();
   await expect(toast(page)).toHaveText('验证码错误');
   expect(await sentBodies(page, VALIDATE)).toEqual([]);
+  // An input method's syllable shows while open; its Chinese commit is refused; a long paste is cut to 6.
+  const codeField = verify.getByTestId('code-field');
+  await codeField.fill('12');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'yi', selectionStart: 2, selectionEnd: 2 });
+  await expect(codeField).toHaveValue('12yi');
+  await cdp.send('Input.insertText', { text: '一' });
+  await expect(codeField).toHaveValue('12');
+  await codeField.fill('');
+  await page.keyboard.insertText('12345678901');
+  await expect(codeField).toHaveValue('123456');
   await verify.getByTestId('code-button').click();
   await expect(toast(page)).toHaveText('验证码已发送，注意查收！');
   const code = await smsCode(page, mobile);
