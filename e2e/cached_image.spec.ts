@@ -9,6 +9,7 @@ const ERROR_PICTURE = 'assets/images/avatar_boy.jpg';
 interface DemoPicture {
   url: string;
   testId: string;
+  fadeInDuration?: number;
 }
 
 type DemoCall = 'openCachedImageDemo' | 'closeCachedImageDemo' | 'startDemoCache' | 'flushDemoCache';
@@ -126,4 +127,19 @@ test('pictures load from the network while the cache starts, and when it cannot 
   await openDemo(page, [{ url: '/__dev/img/scover/late.svg', testId: 'pic-late' }]);
   await expect(page.getByTestId('pic-late')).toHaveAttribute('data-state', 'shown');
   expect(await picture(page, 'pic-late').getAttribute('src')).toBe('/__dev/img/scover/late.svg');
+});
+
+test('a picture asked to fade in fades over its placeholder, which then goes; one not asked appears at once', async ({ page }) => {
+  await openApp(page);
+  expect(await startCache(page)).toBe(true);
+  await openDemo(page, [
+    { url: '/__dev/img/scover/fading.svg', testId: 'pic-fade', fadeInDuration: 400 },
+    { url: '/__dev/img/scover/plain.svg', testId: 'pic-plain' },
+  ]);
+  await expect(page.getByTestId('pic-plain')).toHaveAttribute('data-state', 'shown');
+  await expect(fillOf(page, 'pic-plain', PLACEHOLDER)).toHaveCount(0);
+  await expect(page.getByTestId('pic-fade')).toHaveAttribute('data-state', 'shown');
+  expect(await picture(page, 'pic-fade').evaluate((img) => getComputedStyle(img).transitionDuration)).toBe('0.4s');
+  await expect(fillOf(page, 'pic-fade', PLACEHOLDER)).toHaveCount(0);
+  expect(await picture(page, 'pic-plain').evaluate((img) => getComputedStyle(img).transitionDuration)).toBe('0s');
 });
