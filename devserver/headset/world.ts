@@ -211,18 +211,18 @@ export class Central {
   }
 
   /** The adapter went off, the world was reset, or the phone went away: nothing survives. */
-  endAll(): void {
+  endAll(reason: string): void {
     this.stopScan(true);
     for (const [address, p] of this.pending) {
       this.pending.delete(address);
-      p.reject(new BleError('Bluetooth is off'));
+      p.reject(new BleError(reason));
       this.send({ event: 'connection', deviceId: address, state: 'disconnected' });
     }
     for (const address of [...this.links.keys()]) this.drop(address);
   }
 
   close(): void {
-    this.endAll();
+    this.endAll('the phone went away');
     this.closed = true;
     this.world.detach(this);
   }
@@ -250,7 +250,7 @@ export class HeadsetWorld implements HeadsetHost {
   }
 
   reset(): void {
-    for (const c of this.centrals) c.endAll();
+    for (const c of this.centrals) c.endAll('the stand-in was reset');
     for (const h of this.headsets) h.stop();
     const f = JSON.parse(readFileSync(this.fixture, 'utf8')) as HeadsetFixture;
     this.networks = new Map(f.networks.map((n) => [n.ssid, n.password]));
@@ -340,7 +340,7 @@ export class HeadsetWorld implements HeadsetHost {
 
   setAdapter(state: AdapterState): void {
     this.adapter = state;
-    if (state !== 'on') for (const c of this.centrals) c.endAll();
+    if (state !== 'on') for (const c of this.centrals) c.endAll('Bluetooth is off');
     for (const c of this.centrals) c.send({ event: 'adapter', state });
   }
 

@@ -142,4 +142,23 @@ describe('simulated central over the stand-in', () => {
     await connecting;
     expect(states.at(-1)).toBe('connected');
   });
+
+  it('when the stand-in goes away, links end, waiting calls fail and the adapter reads unavailable', async () => {
+    const own = await startDevServer({ port: 0 });
+    const lone = new SimulatedBleCentral({ url: simulatedBleUrl(own.url), connector: nodeConnector, ios: () => false });
+    try {
+      const adapter = record<BleAdapterState>(lone.adapterState());
+      const linked: BleDevice = { id: own.headsets.headset('QV2A00010001')!.address, name: '' };
+      const states = record<BleConnectionState>(lone.connectionState(linked));
+      await lone.connect(linked);
+      const waiting = lone.connect({ id: own.headsets.headset('QV2A00020001')!.address, name: '' });
+      await until(() => (adapter.includes('on') ? true : undefined), 'the adapter on');
+      await own.close();
+      await expect(waiting).rejects.toThrow(/closed/);
+      expect(states.at(-1)).toBe('disconnected');
+      expect(adapter.at(-1)).toBe('unavailable');
+    } finally {
+      lone.close();
+    }
+  });
 });

@@ -106,6 +106,8 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly values = new Map<string, Broadcast<Uint8Array>>();
   private redial: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  // One warning per outage: a missing stand-in is dialled again every second.
+  private warned = false;
 
   constructor(options: SimulatedBleOptions = {}) {
     this.url = options.url ?? kSimulatedBlePath;
@@ -229,7 +231,11 @@ export class SimulatedBleCentral implements BleCentral {
     this.greeted = { promise, settle };
     const channel = this.connector(this.url, { headers: [] }, {
       onMessage: (data) => this.received(data),
-      onError: (error) => Log.w('the simulated Bluetooth socket failed', { url: this.url, error }),
+      onError: (error) => {
+        if (this.warned) return;
+        this.warned = true;
+        Log.w('the simulated Bluetooth socket failed', { url: this.url, error });
+      },
       onDone: () => this.ended(channel),
     });
     this.channel = channel;
@@ -264,6 +270,7 @@ export class SimulatedBleCentral implements BleCentral {
     }
     switch (message.event) {
       case 'hello':
+        this.warned = false;
         this.phone = message.phone;
         this.setAdapter(message.adapter);
         this.phoneChanges.add(message.phone);
@@ -305,7 +312,8 @@ export class SimulatedBleCentral implements BleCentral {
       waiting.reject(new Error(`${waiting.op}: the stand-in's Bluetooth socket closed`));
     }
     for (const deviceId of [...this.states.keys()]) this.setState(deviceId, 'disconnected');
-    this.adapter = null;
+    // Without the stand-in there is no adapter to speak of until it greets again.
+    this.setAdapter('unavailable');
     this.phone = null;
     if (!this.closed && (this.adapterChanges.hasListeners || this.phoneChanges.hasListeners)) {
       this.redial = setTimeout(() => {
