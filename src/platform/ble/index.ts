@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import type { Subscription } from '../../manager/event_bus';
+import { capacitorBleCentral } from './capacitor';
+import { SimulatedBleCentral } from './simulated';
 
 export type { Subscription } from '../../manager/event_bus';
 
@@ -97,3 +100,22 @@ export interface BleCentral {
 }
 
 export { Broadcast, currentFirst } from './broadcast';
+
+let chosen: BleCentral | null = null;
+
+/** Development builds and tests pair with the stand-in's simulated headsets; phones and release builds use the plugin. */
+function usesSimulatedCentral(): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  return import.meta.env.DEV || (import.meta.env.VITE_ENVIRONMENT || 'PROD') !== 'PROD';
+}
+
+/** The Bluetooth LE central of this build. */
+export function bleCentral(): BleCentral {
+  chosen ??= usesSimulatedCentral() ? new SimulatedBleCentral() : capacitorBleCentral;
+  return chosen;
+}
+
+/** Test hook: a central of the test's choosing (null restores the default). */
+export function setBleCentralForTest(replacement: BleCentral | null): void {
+  chosen = replacement;
+}
