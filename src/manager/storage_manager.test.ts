@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonFileStore, StorageManager } from './storage_manager';
 import { memoryFiles, type FileBackend } from '../platform/files';
 import { memoryPreferences } from '../platform/preferences';
 import { memorySecure } from '../platform/secure';
+import { Log } from '../utils/log';
 import { QevUtils } from '../utils/qev_utils';
 
 /** A file backend whose writes finish only when the test lets them, to force overlapping rewrites. */
@@ -11,9 +12,9 @@ function slowFiles() {
   const pending: Array<() => void> = [];
   const writes: string[] = [];
   const backend: FileBackend = {
-    read: inner.read,
-    delete: inner.delete,
-    rename: inner.rename,
+    read: (name) => inner.read(name),
+    delete: (name) => inner.delete(name),
+    rename: (from, to) => inner.rename(from, to),
     write: (name, text) =>
       new Promise<void>((resolve) => {
         pending.push(() => {
@@ -122,11 +123,11 @@ describe('JsonFileStore', () => {
     inner.files.set('LocalStorage', '{"a":1}');
     const store = new JsonFileStore('LocalStorage', backend);
     await store.ready;
-    store.setItem('a', 2);
+    void store.setItem('a', 2);
     expect(store.getItem('a')).toBe(2);
-    store.setItem('b', 'x');
-    store.deleteItem('a');
-    store.setItem('c', { toJson: () => ({ nested: true }) });
+    void store.setItem('b', 'x');
+    void store.deleteItem('a');
+    void store.setItem('c', { toJson: () => ({ nested: true }) });
     await settle(pending);
     await store.flush();
     expect(JSON.parse(inner.files.get('LocalStorage')!)).toEqual({ b: 'x', c: { nested: true } });
@@ -156,8 +157,8 @@ describe('JsonFileStore', () => {
     const files = memoryFiles();
     const store = new JsonFileStore('LocalStorage', files);
     await store.ready;
-    store.setItem('kPayAppList', [new App(1), new App(2)]);
-    store.setItem('kAppTagItem', { first: new App(3) });
+    void store.setItem('kPayAppList', [new App(1), new App(2)]);
+    void store.setItem('kAppTagItem', { first: new App(3) });
     await store.flush();
     expect(JSON.parse(files.files.get('LocalStorage')!)).toEqual({
       kPayAppList: [{ id: 1, name: null }, { id: 2, name: null }],
@@ -171,12 +172,12 @@ describe('JsonFileStore', () => {
     const store = new JsonFileStore('LocalStorage', files, { secretKeys: ['kToken'], secure });
     await store.ready;
     expect(store.getItem('kToken')).toBe('old-token');
-    store.setItem('kToken', 'new-token');
-    store.setItem('kUser', { nick: '小明', token: 'new-token' });
+    void store.setItem('kToken', 'new-token');
+    void store.setItem('kUser', { nick: '小明', token: 'new-token' });
     await store.flush();
     const onDisk = files.files.get('LocalStorage')!;
     expect(onDisk).not.toContain('token');
-    expect(JSON.parse(onDisk).kUser).toEqual({ nick: '小明' });
+    expect((JSON.parse(onDisk) as Record<string, unknown>).kUser).toEqual({ nick: '小明' });
     await Promise.resolve();
     expect(secure.data.get('LocalStorage.kToken')).toBe('new-token');
     await store.clear();
@@ -210,6 +211,20 @@ describe('JsonFileStore', () => {
     expect(store.keys()).toEqual([]);
     expect(files.files.get('LocalStorage')).toBe('{}');
   });
+
+  it('opens without a secret it cannot read, says so, and still removes it at sign-out', async () => {
+    const secure = memorySecure({ 'LocalStorage.kToken': 'token-1' });
+    const broken = new Error('keystore locked');
+    vi.spyOn(secure, 'read').mockRejectedValue(broken);
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    const store = new JsonFileStore('LocalStorage', memoryFiles(), { secretKeys: ['kToken'], secure });
+    await store.ready;
+    expect(store.getItem('kToken')).toBeNull();
+    expect(logged).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ key: 'kToken', error: broken }));
+    await store.clear();
+    expect(secure.data.has('LocalStorage.kToken')).toBe(false);
+    logged.mockRestore();
+  });
 });
 
 describe('StorageManager', () => {
@@ -228,8 +243,8 @@ describe('StorageManager', () => {
     const secure = memorySecure({ kPwd: 'DIGEST', kVRPwd: 'secret' });
     const files = memoryFiles({ LocalStorage: '{"Environment":"DEV","kActId":42,"kUser":{"nick":"a"},"kMobile":"1"}' });
     await StorageManager.init({ files, preferences: memoryPreferences(), secure, deviceName: async () => 'x' });
-    StorageManager.localStorage.setItem('kToken', 't');
-    StorageManager.foreverData.setItem('isAgree', true);
+    void StorageManager.localStorage.setItem('kToken', 't');
+    void StorageManager.foreverData.setItem('isAgree', true);
 
     await QevUtils.resetUserInfo(StorageManager.localStorage.getItem('Environment') as string, '13912345678');
     const local = StorageManager.localStorage;

@@ -62,7 +62,13 @@ export class JsonFileStore {
           migrated = true;
           if (typeof value === 'string') await this._secure.write(`${this.name}.${key}`, value);
         }
-        const secret = await this._secure.read(`${this.name}.${key}`);
+        let secret: string | null = null;
+        try {
+          secret = await this._secure.read(`${this.name}.${key}`);
+        } catch (error) {
+          // A keychain that cannot be read must not stop start-up: this run goes without the secret.
+          Log.e('reading a secret failed, going without it this run', { store: this.name, key, error });
+        }
         if (secret !== null) this._secretCache.set(key, secret);
       }
     }
@@ -138,7 +144,8 @@ export class JsonFileStore {
     await this._startEmpty(true);
   }
 
-  getItem(key: string): JsonValue | null {
+  /** The stored value; null when the key holds none. */
+  getItem(key: string): JsonValue {
     if (this._secretKeys.has(key)) return this._secretCache.get(key) ?? null;
     const value = this._map[key];
     return value === undefined ? null : value;
@@ -152,7 +159,7 @@ export class JsonFileStore {
   setItem(key: string, value: unknown): Promise<void> {
     if (this._secretKeys.has(key)) {
       if (value === null || value === undefined) return this.deleteItem(key);
-      const text = String(value);
+      const text = typeof value === 'string' ? value : JSON.stringify(value);
       this._secretCache.set(key, text);
       return this._secretWrite(() => this._secure!.write(`${this.name}.${key}`, text));
     }
@@ -177,7 +184,8 @@ export class JsonFileStore {
 
   clear(): Promise<void> {
     this._map = {};
-    const secrets = [...this._secretCache.keys()];
+    // Every secret key, read or not: one that could not be read at start must still go.
+    const secrets = this._secure ? [...this._secretKeys] : [];
     this._secretCache.clear();
     const secretWork = secrets.map((key) => this._secretWrite(() => this._secure!.delete(`${this.name}.${key}`)));
     return Promise.all([this._rewrite(), ...secretWork]).then(() => undefined);
