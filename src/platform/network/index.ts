@@ -1,6 +1,7 @@
 import { isNativeShell } from '../device';
 import { capacitorNetwork } from './capacitor';
 import { simulatedNetwork } from './simulated';
+import { Log } from '../../utils/log';
 import type { NetworkInfo } from './types';
 
 export * from './types';
@@ -10,8 +11,28 @@ let chosen: NetworkInfo | null = null;
 
 /** The phone's network information: the plugins in a phone shell, the scriptable stand-in elsewhere. */
 export function networkInfo(): NetworkInfo {
-  chosen ??= isNativeShell() ? capacitorNetwork : simulatedNetwork;
+  if (chosen === null) {
+    chosen = isNativeShell() ? capacitorNetwork : simulatedNetwork;
+    if (chosen === simulatedNetwork) followStandInPhone();
+  }
   return chosen;
+}
+
+/**
+ * In the browser build the stand-in scripts the phone's Wi-Fi together with its simulated headsets;
+ * the simulated network follows it. The BLE code loads only when network information is first asked for.
+ */
+function followStandInPhone(): void {
+  if (typeof window === 'undefined') return;
+  import('../ble')
+    .then(({ bleCentral }) => {
+      const central = bleCentral() as Partial<{ phoneNetworkStates(): { listen(onData: (value: { wifi: boolean; ssid: string | null }) => void): unknown } }>;
+      if (typeof central.phoneNetworkStates !== 'function') return;
+      central.phoneNetworkStates().listen(({ wifi, ssid }) => {
+        simulatedNetwork.set(wifi ? { connectionType: 'wifi', ssid } : { connectionType: 'cellular', ssid: null });
+      });
+    })
+    .catch((error: unknown) => Log.w('the simulated network does not follow the stand-in', { error }));
 }
 
 /** Test hook: network information of the test's choosing (null restores the default). */
