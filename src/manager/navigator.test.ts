@@ -51,9 +51,9 @@ describe('Navigator stack', () => {
 
   it('keeps covered routes on the stack, in order, with their entries unchanged', () => {
     const { navigator } = makeNavigator();
-    navigator.pushNamed('/a', { n: 1 });
+    void navigator.pushNamed('/a', { n: 1 });
     const a = navigator.top!;
-    navigator.pushNamed('/b');
+    void navigator.pushNamed('/b');
     expect(navigator.routes[1]).toBe(a);
     navigator.pop();
     expect(navigator.top).toBe(a);
@@ -64,24 +64,24 @@ describe('Navigator stack', () => {
     const { navigator } = makeNavigator();
     const a = navigator.pushNamed('/a');
     const b = navigator.pushNamed('/b');
-    navigator.pushNamedAndRemoveUntil('/login', isFirst);
+    void navigator.pushNamedAndRemoveUntil('/login', isFirst);
     expect(names(navigator)).toEqual(['/', '/login']);
     await expect(a).resolves.toBeUndefined();
     await expect(b).resolves.toBeUndefined();
 
-    navigator.pushNamedAndRemoveUntil('/', () => false);
+    void navigator.pushNamedAndRemoveUntil('/', () => false);
     expect(names(navigator)).toEqual(['/']);
     expect(navigator.routes[0].name).toBeNull();
   });
 
   it('popUntil stops at the matching route and never pops the first one', () => {
     const { navigator } = makeNavigator();
-    navigator.push(() => null, { name: '/account_safe' });
-    navigator.pushNamed('/a');
-    navigator.pushNamed('/b');
+    void navigator.push(() => null, { name: '/account_safe' });
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
     navigator.popUntil(withName('/account_safe'));
     expect(names(navigator)).toEqual(['/', '/account_safe']);
-    navigator.pushNamed('/c');
+    void navigator.pushNamed('/c');
     navigator.popUntil(() => false);
     expect(names(navigator)).toEqual(['/']);
   });
@@ -94,14 +94,14 @@ describe('Navigator stack', () => {
     expect(navigator.top!.arguments).toEqual({ k: 1 });
     await expect(a).resolves.toBe('from-pop');
 
-    navigator.pushReplacementNamed('/c', undefined, 'replaced');
+    void navigator.pushReplacementNamed('/c', undefined, 'replaced');
     expect(names(navigator)).toEqual(['/', '/c']);
     await expect(b).resolves.toBe('replaced');
   });
 
   it('an unknown name pushes nothing and settles at once', async () => {
     const { navigator } = makeNavigator();
-    navigator.pushNamed('/a');
+    void navigator.pushNamed('/a');
     const before = navigator.routes;
     await expect(navigator.pushNamed('/nowhere')).resolves.toBeUndefined();
     await expect(navigator.popAndPushNamed('/nowhere')).resolves.toBeUndefined();
@@ -113,11 +113,11 @@ describe('Navigator stack', () => {
     const { navigator } = makeNavigator();
     const a = navigator.pushNamed('/a');
     const entryA = navigator.top!;
-    navigator.pushNamed('/b');
+    void navigator.pushNamed('/b');
     navigator.removeRoute(entryA, 'gone');
     await expect(a).resolves.toBe('gone');
     expect(names(navigator)).toEqual(['/', '/b']);
-    navigator.pushNamedAndRemoveUntil('/c', () => false);
+    void navigator.pushNamedAndRemoveUntil('/c', () => false);
     navigator.removeRoute(navigator.top!);
     expect(names(navigator)).toEqual(['/c']);
   });
@@ -147,8 +147,8 @@ describe('Navigator back press and popups', () => {
 
   it('a second back press while the page still decides is ignored: one question, one pop', async () => {
     const { navigator } = makeNavigator();
-    navigator.pushNamed('/a');
-    navigator.pushNamed('/b');
+    void navigator.pushNamed('/a');
+    void navigator.pushNamed('/b');
     let answer!: (leave: boolean) => void;
     const asked = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
     navigator.addWillPopCallback(navigator.top!, asked);
@@ -185,9 +185,9 @@ describe('RouteObserver', () => {
   it('tells a subscriber its push at once and each pop of the page above it', () => {
     const { navigator, events, subscribe } = observed();
     subscribe(navigator.top!, 'root');
-    navigator.pushNamed('/a');
+    void navigator.pushNamed('/a');
     subscribe(navigator.top!, 'a');
-    navigator.pushNamed('/b');
+    void navigator.pushNamed('/b');
     navigator.pop();
     navigator.pop();
     expect(events).toEqual(['root:didPush', 'a:didPush', 'a:didPopNext', 'root:didPopNext']);
@@ -196,13 +196,13 @@ describe('RouteObserver', () => {
   it('ignores popups, replacements and removals, and stops after unsubscribe', () => {
     const { navigator, events, subscribe } = observed();
     const unsubscribe = subscribe(navigator.top!, 'root');
-    navigator.showPopup(() => null);
+    void navigator.showPopup(() => null);
     navigator.pop();
-    navigator.pushNamed('/a');
-    navigator.pushReplacementNamed('/b');
+    void navigator.pushNamed('/a');
+    void navigator.pushReplacementNamed('/b');
     navigator.removeRoute(navigator.top!);
     expect(events).toEqual(['root:didPush']);
-    navigator.pushNamed('/c');
+    void navigator.pushNamed('/c');
     unsubscribe();
     navigator.pop();
     expect(events).toEqual(['root:didPush']);

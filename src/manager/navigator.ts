@@ -334,7 +334,7 @@ export class Navigator extends ChangeNotifier {
   dismissPopup(entry: RouteEntry): void {
     const route = this._routes.find((r) => r.key === entry.key);
     if (!route || !route.isPopup || !route.barrierDismissible) return;
-    if (this.top === route) this.maybePop();
+    if (this.top === route) void this.maybePop().catch((error: unknown) => Log.e('closing a popup failed', { error }));
   }
 
   private _definition(name: string, args: unknown): RouteDefinition | null {

@@ -88,14 +88,14 @@ describe('route table', () => {
     expect(onGenerateRoute({ name: '/nowhere' })).toBeNull();
     expect(onGenerateRoute({ name: 'prod' })).toBeNull();
     const navigator = new Navigator({ onGenerateRoute, initialRoute: '/' });
-    navigator.pushNamed('/nowhere', { id: 1 });
+    void navigator.pushNamed('/nowhere', { id: 1 });
     expect(navigator.routes).toHaveLength(1);
   });
 
   it('routes it builds carry no name, the first included; a direct push keeps its own', () => {
     const navigator = new Navigator({ onGenerateRoute, initialRoute: '/' });
-    navigator.pushNamed('/prod', { id: 42 });
-    navigator.push(() => null, { name: '/account_safe' });
+    void navigator.pushNamed('/prod', { id: 42 });
+    void navigator.push(() => null, { name: '/account_safe' });
     expect(navigator.routes.map((r) => r.name)).toEqual([null, null, '/account_safe']);
   });
 });
