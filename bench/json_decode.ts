@@ -242,7 +242,7 @@ async function main(): Promise<void> {
   else console.log('\nChromium: not found (set CHROMIUM_PATH) - browser figures skipped');
 }
 
-main().catch((error) => {
+void main().catch((error) => {
   console.error(error);
   process.exit(1);
 });

@@ -63,7 +63,7 @@ async function firstLoadScripts(url: string, executablePath: string): Promise<Sc
     const bodies = new Map<string, Promise<Buffer | Error>>();
     page.on('request', (request) => {
       if (!/\.m?js$/.test(new URL(request.url()).pathname)) return;
-      const body = request.response().then((response) => response?.body() ?? new Error('no response'));
+      const body = request.response().then(async (response): Promise<Buffer | Error> => (response ? response.body() : new Error('no response')));
       bodies.set(request.url(), body.catch((error: unknown) => (error instanceof Error ? error : new Error(String(error)))));
     });
     await page.goto(url);
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+void main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

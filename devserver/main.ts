@@ -14,11 +14,11 @@ function numberArg(name: string): number | undefined {
 const port = numberArg('--port') ?? Number(process.env.DEVSERVER_PORT ?? 8787);
 const socketPort = numberArg('--socket-port');
 
-startDevServer({ port, socketPort }).then(
+void startDevServer({ port, socketPort }).then(
   (server) => {
     console.log(`stand-in server on ${server.url}${socketPort === undefined ? '' : ` (websocket also on port ${socketPort})`}`);
     const stop = () => {
-      server.close().then(() => process.exit(0), () => process.exit(1));
+      void server.close().then(() => process.exit(0), () => process.exit(1));
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -161,11 +161,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         res.end();
         return;
       }
-      onRequest(req, res).catch(fail(res, null));
+      void onRequest(req, res).catch(fail(res, null));
     });
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       socket.on('error', () => socket.destroy());
-      onUpgrade(req, socket, head).catch(fail(null, socket));
+      void onUpgrade(req, socket, head).catch(fail(null, socket));
     });
     servers.push(server);
     return server;

@@ -9,4 +9,4 @@ const { result } = concurrently(
   ],
   { killOthersOn: ['failure', 'success'] },
 );
-result.catch(() => process.exit(1));
+void result.catch(() => process.exit(1));

@@ -74,9 +74,9 @@ export function App() {
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
-  lockPortrait().catch((error: unknown) => Log.d(`portrait lock refused: ${String(error)}`));
-  fixTextScale().catch((error: unknown) => Log.d(`text scale not fixed: ${String(error)}`));
-  await clearCookiesOfLastRun().catch((error: unknown) => Log.d(`cookies of the last run kept: ${String(error)}`));
+  void lockPortrait().catch((error: unknown) => Log.d('portrait lock refused', { error }));
+  void fixTextScale().catch((error: unknown) => Log.d('text scale not fixed', { error }));
+  await clearCookiesOfLastRun().catch((error: unknown) => Log.d('cookies of the last run kept', { error }));
   await StorageManager.init();
   // Every keyed text comes from the Chinese catalogue, whatever the phone's language.
   await appLocalizationDelegate.load(supportedLocales[0]);
@@ -97,10 +97,10 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
-  setTransparentLightStatusBar().catch((error: unknown) => Log.d(`status bar style refused: ${String(error)}`));
+  void setTransparentLightStatusBar().catch((error: unknown) => Log.d('status bar style refused', { error }));
 }
 
-main().catch((error: unknown) => {
+void main().catch((error: unknown) => {
   Log.e('start-up failed', { error });
   showStartFailure();
 });

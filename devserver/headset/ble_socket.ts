@@ -80,7 +80,7 @@ export class BleSocketHub {
         send({ event: 'error', error: 'a request is a JSON object with a numeric "id" and an "op"' });
         return;
       }
-      perform(central, request).then(
+      void perform(central, request).then(
         (value) => send({ id: request.id, ok: true, value }),
         (error: unknown) => {
           if (!(error instanceof BleError)) console.error('stand-in: Bluetooth request failed', { op: request.op, error });

@@ -318,7 +318,7 @@ export class Navigator extends ChangeNotifier {
         if (!(await callback())) return 'blocked';
       }
     } catch (error) {
-      Log.e(`navigator: a will-pop callback failed (${String(error)})`);
+      Log.e('navigator: a will-pop callback failed', { error });
       return 'blocked';
     } finally {
       this._backBusy = false;

@@ -84,10 +84,10 @@ export function NavigatorView({
   useEffect(() => {
     if (!handleBackButton) return;
     return listenBackButton(() => {
-      navigator
+      void navigator
         .maybePop()
         .then((outcome) => (outcome === 'root' ? exitApp() : undefined))
-        .catch((error) => Log.e(`back press failed (${String(error)})`));
+        .catch((error: unknown) => Log.e('back press failed', { error }));
     });
   }, [navigator, handleBackButton]);
 

@@ -18,7 +18,7 @@ export function showSocketDownloadDialog(appId: number, appName: string): Promis
       confirmText: '去下载',
       isShowCancel: true,
       onConfirm: () => {
-        rootNavigator.pushNamed('/prod', { id: appId }).catch((error: unknown) => Log.e('opening the product page failed', { error, appId }));
+        void rootNavigator.pushNamed('/prod', { id: appId }).catch((error: unknown) => Log.e('opening the product page failed', { error, appId }));
       },
     },
     rootNavigator,

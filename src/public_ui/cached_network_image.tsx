@@ -92,7 +92,7 @@ function CachedImageView({
     if (!manager) return;
     let live = true;
     let address: string | null = null;
-    manager.getImage(imageUrl).then(
+    void manager.getImage(imageUrl).then(
       (answer) => {
         if (!live) return releaseAddress(answer);
         address = answer;

@@ -15,7 +15,7 @@ export function useSvgBitmap(provider: SvgProvider | null, layout: LogicalSize |
   useEffect(() => {
     if (provider === null || key === null) return;
     let live = true;
-    provider.load(key).then(
+    void provider.load(key).then(
       (bitmap) => {
         if (live) setShown({ id: key.hashKey, url: bitmap.url });
       },

@@ -22,7 +22,7 @@ function AgreementText() {
   const texts = QevLocal.current;
   const open = (title: string, path: string) => {
     // The page opens above the dialog, which shows again when the page is closed.
-    rootNavigator.pushNamed('/local_web', { title, path }).catch((error: unknown) => Log.e('opening a policy page failed', { error, path }));
+    void rootNavigator.pushNamed('/local_web', { title, path }).catch((error: unknown) => Log.e('opening a policy page failed', { error, path }));
   };
   return (
     <p className="agreement-text" data-testid="agreement-text">
@@ -50,7 +50,7 @@ function accept(entry: RouteEntry): void {
 
 function refuse(): void {
   // Nothing is stored: the question comes back at the next start.
-  exitApp().catch((error: unknown) => Log.e('leaving the app failed', { error }));
+  void exitApp().catch((error: unknown) => Log.e('leaving the app failed', { error }));
 }
 
 /**

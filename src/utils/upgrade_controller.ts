@@ -55,7 +55,7 @@ export class UpgradeController extends ChangeNotifier {
     if (this._closed || this._download) return;
     switch (this.platform.kind) {
       case 'ios':
-        this.platform.openStorePage(this.appStoreId).catch((error: unknown) => Log.e('opening the store page failed', { error }));
+        void this.platform.openStorePage(this.appStoreId).catch((error: unknown) => Log.e('opening the store page failed', { error }));
         return;
       case 'android':
         this._startDownload();
@@ -73,12 +73,12 @@ export class UpgradeController extends ChangeNotifier {
       this._setProgress(total === null ? UNKNOWN_SIZE_PROGRESS : Math.min(1, received / total));
     });
     this._download = download;
-    download.done.then(
+    void download.done.then(
       (path) => {
         if (this._download !== download) return;
         this._setProgress(1);
         this._finish();
-        this.platform.installPackage(path).catch((error: unknown) => {
+        void this.platform.installPackage(path).catch((error: unknown) => {
           Log.e('starting the installer failed', { error });
           QevToast.showToast(UPGRADE_FAILED_TEXT);
         });

@@ -52,7 +52,7 @@ export function UpgradeDialog({ info, platform, appStoreId }: UpgradeDialogProps
 
 /** Opens the upgrade dialog over every page; only its buttons (or a finished download) close it. */
 export function showUpgradeDialog(info: UpgradeInfo, platform: UpgradePlatform, appStoreId: string): void {
-  rootNavigator
+  void rootNavigator
     .showPopup(() => <UpgradeDialog info={info} platform={platform} appStoreId={appStoreId} />, { barrierDismissible: false, name: 'upgrade' })
     .catch((error: unknown) => Log.e('upgrade dialog failed', { error }));
 }

@@ -122,7 +122,7 @@ export class VersionUpdate {
    * at once; the caller does not wait.
    */
   static getAppVerInfo(localVersion: string | null | undefined, options: { isShowToast?: boolean } = {}): void {
-    VersionUpdate._check(localVersion, options.isShowToast === true).catch((error: unknown) =>
+    void VersionUpdate._check(localVersion, options.isShowToast === true).catch((error: unknown) =>
       Log.e('version check failed', { error }),
     );
   }
@@ -144,7 +144,7 @@ export class VersionUpdate {
     if (plan.upToDateToast) QevToast.showToast(UP_TO_DATE_TEXT, { position: 'bottom' });
     // One dialog at a time: the gate comes first, the upgrade is offered once consent is on record.
     const consent = plan.agreement ? showAgreementDialog() : Promise.resolve(true);
-    if (plan.purchaseCheck) purchaseRequestCheck().catch((error: unknown) => Log.e('purchase-request check failed', { error }));
+    if (plan.purchaseCheck) void purchaseRequestCheck().catch((error: unknown) => Log.e('purchase-request check failed', { error }));
     if (plan.upgradeDialog && model && (await consent)) await VersionUpdate._checkAppUpgrade(model);
   }
 

@@ -52,7 +52,7 @@ export function passwordDigest(password: string): string {
 function writeSecret(key: string, value: string | undefined): void {
   const secure = StorageManager.secureStorage;
   const work = value === undefined ? secure.delete(key) : secure.write(key, value);
-  work.catch((error: unknown) => Log.e('storing a password entry at sign-in failed', { key, error }));
+  void work.catch((error: unknown) => Log.e('storing a password entry at sign-in failed', { key, error }));
 }
 
 /**

@@ -26,7 +26,7 @@ function closeOwnRoute(entry: RouteEntry, result?: unknown): void {
 }
 
 function logged(action: Promise<void>, what: string): void {
-  action.catch((error: unknown) => Log.e(`${what} failed`, { error }));
+  void action.catch((error: unknown) => Log.e(`${what} failed`, { error }));
 }
 
 function AvatarStrip({ controller }: { controller: RegisterUserController }) {
@@ -44,7 +44,7 @@ function AvatarStrip({ controller }: { controller: RegisterUserController }) {
 function RegisterUserContent({ controller }: { controller: RegisterUserController }) {
   const local = QevLocal.current;
   const openNickDialog = () => {
-    showCustomDialog({
+    void showCustomDialog({
       title: local.modify_nickname,
       dialogType: DialogType.DialogInput,
       hintText: controller.nicknameRowText,

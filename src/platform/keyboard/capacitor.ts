@@ -7,7 +7,7 @@ export const capacitorKeyboard: KeyboardVisibility = {
   onShow(listener) {
     const handle = Keyboard.addListener('keyboardWillShow', () => listener());
     return () => {
-      handle.then((h) => h.remove()).catch((error: unknown) => Log.w('keyboard listener not removed', { error }));
+      void handle.then((h) => h.remove()).catch((error: unknown) => Log.w('keyboard listener not removed', { error }));
     };
   },
 };

@@ -24,7 +24,7 @@ export function networkInfo(): NetworkInfo {
  */
 function followStandInPhone(): void {
   if (typeof window === 'undefined') return;
-  import('../ble')
+  void import('../ble')
     .then(({ bleCentral }) => {
       const central = bleCentral() as Partial<{ phoneNetworkStates(): { listen(onData: (value: { wifi: boolean; ssid: string | null }) => void): unknown } }>;
       if (typeof central.phoneNetworkStates !== 'function') return;

@@ -50,7 +50,7 @@ export function payNotiAnswers(request: NotiPayModel, close: () => void): { late
     }),
     now: once(() => {
       close();
-      rootNavigator.pushNamed('/prod', { id: request.appId }).catch((error: unknown) => Log.e('opening the product page failed', { error, appId: request.appId }));
+      void rootNavigator.pushNamed('/prod', { id: request.appId }).catch((error: unknown) => Log.e('opening the product page failed', { error, appId: request.appId }));
     }),
   };
 }
@@ -80,7 +80,7 @@ export function PayNotiView({ request }: { request: NotiPayModel }) {
 
 /** Shows the notice centred over whatever page is on top; only its buttons answer the request. */
 export function showPayNotiView(request: NotiPayModel): void {
-  rootNavigator
+  void rootNavigator
     .showPopup(() => <PayNotiView request={request} />, { name: 'pay_noti' })
     .catch((error: unknown) => Log.e('pay notice failed', { error, id: request.id }));
 }

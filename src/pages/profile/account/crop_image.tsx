@@ -55,7 +55,7 @@ export function CropImageRoute({ imageFile }: CropImageRouteProps) {
           data-testid="crop-confirm"
           onClick={() => {
             // The upload runs on while the page stays; its outcome closes the page.
-            controller.crop(imageFile).catch((error: unknown) => Log.e('cropping the avatar failed', { error }));
+            void controller.crop(imageFile).catch((error: unknown) => Log.e('cropping the avatar failed', { error }));
           }}
         >
           确定

@@ -18,7 +18,7 @@ import { UserInfoRow } from './views/user_info_row';
 import './user_page.css';
 
 function logged(action: Promise<void>, what: string): void {
-  action.catch((error: unknown) => Log.e(`${what} failed`, { error }));
+  void action.catch((error: unknown) => Log.e(`${what} failed`, { error }));
 }
 
 function UserContent({ controller, openNickDialog }: { controller: UserPageController; openNickDialog: () => void }) {
@@ -79,7 +79,7 @@ export function UserPage({ arguments: args }: RoutePageProps) {
 
   const openNickDialog = () => {
     controller.openNickDialog();
-    rootNavigator
+    void rootNavigator
       .showPopup(
         (entry) => {
           dialog.current = entry;

@@ -199,7 +199,7 @@ export class UserPageController extends ChangeNotifier {
       return;
     }
     change(stored);
-    this.deps.store.setItem(USER_KEY, stored.toJson()).catch((error: unknown) => Log.e('saving the user record failed', { error, key: USER_KEY }));
+    void this.deps.store.setItem(USER_KEY, stored.toJson()).catch((error: unknown) => Log.e('saving the user record failed', { error, key: USER_KEY }));
   }
 
   override dispose(): void {

@@ -46,7 +46,7 @@ function showAvatarSheet(): Promise<string | undefined> {
 }
 
 function onTap(onSourceChosen: AvatarWidgetProps['onSourceChosen']): void {
-  showAvatarSheet()
+  void showAvatarSheet()
     .then((key) => chooseAvatarSource(key, onSourceChosen))
     .catch((error: unknown) => Log.e('the avatar source sheet failed', { error }));
 }
