@@ -62,6 +62,7 @@ export const iosUpgrade: UpgradePlatform = {
 
   downloadPackage(): PackageDownload {
     const done = Promise.reject(new Error('iOS installs from the App Store only'));
+    // The caller gets the failure through `done`; this only keeps an unawaited one from counting as unhandled.
     done.catch(() => undefined);
     return { done, cancel: () => undefined };
   },

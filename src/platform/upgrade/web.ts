@@ -5,6 +5,7 @@ export const webUpgrade: UpgradePlatform = {
   kind: 'none',
   downloadPackage(): PackageDownload {
     const done = Promise.reject(new Error('no package download in the browser'));
+    // The caller gets the failure through `done`; this only keeps an unawaited one from counting as unhandled.
     done.catch(() => undefined);
     return { done, cancel: () => undefined };
   },
