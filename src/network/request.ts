@@ -175,8 +175,9 @@ export class QevRequests {
     return ClockInModel.fromJson(accepted(await post('vrmcsys/account/punch/getDeviceDetail', body)));
   }
 
+  /** The headset's check-in days. A refusal fails: it does not mean "no check-ins". */
   static async getDeviceRecords(devId: string): Promise<unknown[]> {
-    const data = (await post('vrmcsys/account/punch/getDeviceRecords', { devId })).data;
+    const data = accepted(await post('vrmcsys/account/punch/getDeviceRecords', { devId }));
     return rawListOrEmpty('getDeviceRecords', data, 'records');
   }
 
