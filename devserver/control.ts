@@ -9,6 +9,7 @@ import { handleHeadsetControl } from './headset/control';
 import type { HeadsetWorld } from './headset/world';
 import type { SocketHub } from './socket';
 import type { AccountRecord, DevState } from './state';
+import { serveVideo } from './videos';
 
 export interface LoggedRequest {
   id: number;
@@ -86,7 +87,7 @@ export async function handleControl(deps: ControlDeps, req: IncomingMessage, res
   const route = `${method} ${pathname}`;
   try {
     if (method === 'GET' && pathname.startsWith('/__dev/img/')) return serveImage(state, res, pathname);
-    if (pathname.startsWith('/__dev/video/')) return sendJson(res, 404, { error: 'the stand-in serves no videos' });
+    if ((method === 'GET' || method === 'HEAD') && pathname.startsWith('/__dev/video/')) return serveVideo(state, req, res, pathname);
     if (pathname === '/__dev/headsets' || pathname.startsWith('/__dev/headsets/')) return await handleHeadsetControl(deps.headsets, req, res, pathname, query);
     switch (route) {
       case 'GET /__dev/health':

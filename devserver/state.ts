@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { formatDate, formatDateTime, resolveFixture } from './relative_time';
+import { videoPath } from './videos';
 
 // ---- Fixture records (the shapes of devserver/fixtures/*.json after relative times are resolved) ----
 
@@ -297,7 +298,7 @@ export class DevState {
     const { count, aver } = this.rating(app);
     const owned = viewer == null ? undefined : this.ownedPurchase(viewer, app.id);
     const vedios = Array.from({ length: app.videos }, (_, i) => ({
-      vedio: `/__dev/video/${app.id}-${i + 1}.mp4`, id: app.id * 10 + i + 1, pic: img('poster', `${app.id}-${i + 1}`),
+      vedio: videoPath(app.id, i + 1), id: app.id * 10 + i + 1, pic: img('poster', `${app.id}-${i + 1}`),
     }));
     const [star1, star2, star3, star4, star5] = app.stars;
     const coupon = viewer == null ? null : this.account(viewer)?.coupon;
