@@ -35,7 +35,7 @@ test('the app starts on the store tab with the four labels in their colours', as
   await expect(page.getByTestId('tab-0').locator('svg')).toHaveAttribute('width', '24');
   await expect(page.locator('.qev-tabbar')).toHaveCSS('background-color', 'rgb(36, 37, 39)');
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
-  await expect(page.getByTestId('tab-page-0').getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/home');
+  await expect(page.getByTestId('tab-page-0').getByTestId('home-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/tab_shell.png' });
 });
 
@@ -61,7 +61,7 @@ test('signed out, the device tab opens the headset search and the store tab stay
   await openShell(page);
   await page.getByTestId('tab-2').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/dev_search');
-  await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('deviceObj');
+  await expect(topRoute(page).getByTestId('dev-search-page')).toBeVisible();
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'false');
   // The browser's back button closes the page like the hardware back key.
