@@ -51,7 +51,8 @@ function present(value: unknown): boolean {
 
 function listValue(fn: string, data: ApiData, key: string): unknown[] {
   const value = data[key];
-  return Array.isArray(value) ? value : [value];
+  if (!Array.isArray(value)) throw new ModelFormatError(fn, key, 'expected a list');
+  return value;
 }
 
 /** A list of models from one key; absent or null gives an empty list. */
