@@ -11,6 +11,9 @@ import { Log } from '../../../utils/log';
 import { remindLogin } from '../../home/tool/home_tool';
 import { scanMatchDevId } from '../tool/ble_func';
 import { requestLocationPermission } from '../tool/file_handle';
+import type { PairingHost } from './pairing_controller';
+
+export type { PairingHost } from './pairing_controller';
 
 export const DEV_SEARCH_ROUTE = '/dev_search';
 export const MATCH_RESULT_ROUTE = '/match_result';
@@ -44,16 +47,6 @@ export interface PairingSession {
   /** Forgets the link's characteristic and subscriptions. */
   clearResources(): void;
   dispose(): void;
-}
-
-/** What the pairing needs from the page it runs on. */
-export interface PairingHost {
-  /** Opens the result page for the chosen headset unless it is open already. */
-  jumpToDevSearchPage(): void;
-  /** Drops every link but the chosen headset's. */
-  bleDisconnect(): Promise<void>;
-  /** The chosen headset signed in to the account: it is never listed again on this page. */
-  addedDevId(devId: string): void;
 }
 
 export interface DevSearchOptions {

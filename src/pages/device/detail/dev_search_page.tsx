@@ -11,6 +11,7 @@ import { DevSearchCell } from '../views/dev_search_cell';
 import { RadarView } from '../views/radar_view';
 import { WaterRipple } from '../views/water_ripple';
 import { DEV_SEARCH_TITLE, DevSearchController, SearchState, type SearchStateValue } from './dev_search_controller';
+import { PairingController } from './pairing_controller';
 import './dev_search_page.css';
 
 /** Side of the animation square. */
@@ -81,7 +82,7 @@ function DevSearchBody({ c }: { c: DevSearchController }) {
 export function DevSearchPage(props: RoutePageProps) {
   return (
     <ProviderWidget
-      model={() => new DevSearchController(props.arguments)}
+      model={() => new DevSearchController(props.arguments, { pairing: (host) => new PairingController(host) })}
       onModelReady={(c) => c.start()}
       builder={(c) => <DevSearchBody c={c} />}
     />

@@ -4,11 +4,10 @@ import { ChangeNotifier } from '../../../provider/change_notifier';
 import { ValueNotifier } from '../../../provider/value_notifier';
 import { Log } from '../../../utils/log';
 import { DevTool } from '../tool/dev_tool';
+import { kResultTypeForAddVR } from './add_vr_result';
 import { kBleInfo } from './dev_search_controller';
 
-/** The pairing's outcome on the bus: 1 failed, 2 refused, 3 added. */
-export const kResultTypeForAddVR = 'kResultTypeForAddVR';
-
+/** What the page shows: waiting, or the outcome the bus carried (any integer may arrive). */
 export const MatchResult = {
   waiting: 0,
   failed: 1,
