@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetStandIn, signInWithPassword, smsCodeFor, TEST_PASSWORD } from './support';
+import { openApp, resetStandIn, sentBodies, signInWithPassword, smsCodeFor, TEST_PASSWORD } from './support';
 
 // The SMS and password sign-in pages, the pending-close dialog, registration and the password
 // reset, against the stand-in.
@@ -38,11 +38,6 @@ function secureEntry(page: Page, key: string): Promise<string | null> {
 
 async function script(page: Page, answer: Record<string, unknown>): Promise<void> {
   expect((await page.request.post('/__dev/script', { data: { method: 'POST', ...answer } })).ok()).toBe(true);
-}
-
-async function sentBodies(page: Page, path: string): Promise<unknown[]> {
-  const answer = await page.request.get(`/__dev/requests?path=${encodeURIComponent(path)}`);
-  return ((await answer.json()) as { requests: { body: unknown }[] }).requests.map((r) => r.body);
 }
 
 /** A fresh stand-in and app with the SMS sign-in page open above the tab shell. */

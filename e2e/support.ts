@@ -116,7 +116,7 @@ export async function openSignedIn(page: Page, mobile = MAIN_MOBILE): Promise<nu
 
 /** The bodies the stand-in received on `path`, oldest first. */
 export async function sentBodies(page: Page, path: string): Promise<unknown[]> {
-  const answer = await page.request.get(`/__dev/requests?path=${encodeURIComponent(path)}`);
+  const answer = await page.request.get(`/__dev/requests?path=${encodeURIComponent(path)}&kind=http`);
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { requests: { body: unknown }[] }).requests.map((r) => r.body);
 }

@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { openApp } from './support';
+import { openSignedIn, resetStandIn, sentBodies } from './support';
 
 // User details after registration, the avatar's pick, crop and upload, and the user page, signed
 // in against the stand-in as its empty account (no avatar, sex "保密", born 2001-07-07).
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
 const MOBILE = '13800138006';
-// The stand-in's digest of the test password "Test123456".
-const DIGEST = '23F57B8D410B38F3693FD6E68DF18B2F';
 const SET_USER_INFO = 'vrmcsys/account/setUserInfo';
 const UPLOAD_AVATAR = 'vrmcsys/account/uploadAvatar';
 
@@ -23,25 +21,14 @@ interface DevWindow {
 
 /** A fresh stand-in, the app open and signed in as the empty account, its record stored as "kUser". */
 async function signIn(page: Page): Promise<void> {
-  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
-  await openApp(page);
-  await page.evaluate(
-    async ({ mobile, pwd }) => {
-      const w = window as unknown as DevWindow;
-      const answer = await fetch('/vrmcsys/account/loginSd', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ mobile, pwd }),
-      });
-      const { data } = (await answer.json()) as { data: { token: string; actId: number } };
-      const store = w.__qevDev.StorageManager.localStorage;
-      await Promise.all([store.setItem('kToken', data.token), store.setItem('kActId', data.actId), store.setItem('kMobile', mobile)]);
-      const user = await w.__qevDev.QevRequests.getUserInfo();
-      await store.setItem('kUser', user.toJson());
-      w.__user = user;
-    },
-    { mobile: MOBILE, pwd: DIGEST },
-  );
+  await resetStandIn(page);
+  await openSignedIn(page, MOBILE);
+  await page.evaluate(async () => {
+    const w = window as unknown as DevWindow;
+    const user = await w.__qevDev.QevRequests.getUserInfo();
+    await w.__qevDev.StorageManager.localStorage.setItem('kUser', user.toJson());
+    w.__user = user;
+  });
 }
 
 async function push(page: Page, name: string, withUser = false): Promise<void> {
@@ -52,11 +39,6 @@ async function push(page: Page, name: string, withUser = false): Promise<void> {
     },
     { name, withUser },
   );
-}
-
-async function sentBodies(page: Page, path: string): Promise<unknown[]> {
-  const answer = await page.request.get(`/__dev/requests?path=${encodeURIComponent(path)}`);
-  return ((await answer.json()) as { requests: { body: unknown }[] }).requests.map((r) => r.body);
 }
 
 async function script(page: Page, answer: Record<string, unknown>): Promise<void> {
