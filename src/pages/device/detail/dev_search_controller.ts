@@ -198,6 +198,8 @@ export class DevSearchController extends ChangeNotifier {
     if (chosen === undefined) return;
     const connected = await this.central.connectedDevices();
     for (const device of connected) {
+      // A page closed meanwhile leaves the links to the device tab.
+      if (this.disposed) return;
       if (device.id === chosen.id) continue;
       await this.central.disconnect(device);
       this.pairing?.clearResources();
