@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { withoutHomeStartKeys } from './home_keys';
 import { MAIN_MOBILE, openApp, resetStandIn, signInThroughStandIn } from './support';
 
 // Sign-out on the bus key the account close fires, in the browser build against the stand-in.
@@ -12,8 +13,9 @@ interface DevWindow {
   };
 }
 
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.keys().sort());
+// The store tab writes its start entries again when the shell starts after sign-out.
+async function storedKeys(page: Page): Promise<string[]> {
+  return withoutHomeStartKeys(await page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.keys().sort()));
 }
 
 function stored(page: Page, key: string): Promise<unknown> {

@@ -35,7 +35,7 @@ test('the app starts on the store tab with the four labels in their colours', as
   await expect(page.getByTestId('tab-0').locator('svg')).toHaveAttribute('width', '24');
   await expect(page.locator('.qev-tabbar')).toHaveCSS('background-color', 'rgb(36, 37, 39)');
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
-  await expect(page.getByTestId('tab-page-0').getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/home');
+  await expect(page.getByTestId('tab-page-0').getByTestId('home-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/tab_shell.png' });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, openDemo } from './support';
+import { DEMO, openApp } from './support';
 
 const RECOMMEND = 'vrmcsys/appstore/getAppsRecmd';
 
@@ -15,6 +15,17 @@ async function script(request: APIRequestContext, answer: Record<string, unknown
   expect(response.ok()).toBe(true);
 }
 
+// The store tab loads the same recommendations at start-up: the answer is queued once it has, then the demo opens.
+async function openDemoWith(page: Page, request: APIRequestContext, answer: Record<string, unknown>): Promise<void> {
+  await openApp(page);
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await script(request, answer);
+  await page.evaluate(async (url) => {
+    const demo = (await import(/* @vite-ignore */ url)) as { openViewStateDemo(): void };
+    demo.openViewStateDemo();
+  }, DEMO);
+  await expect(page.getByTestId('view-state-demo')).toBeVisible();
+}
 
 function probe(page: Page): Promise<Probe> {
   return page.evaluate(async (url) => ((await import(/* @vite-ignore */ url)) as { demoProbe: Probe }).demoProbe, DEMO);
@@ -25,8 +36,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a view-model page shows the spinner while it loads, then its content', async ({ page, request }) => {
-  await script(request, { kind: 'delay', delayMs: 1500 });
-  await openDemo(page);
+  await openDemoWith(page, request, { kind: 'delay', delayMs: 1500 });
   await expect(page.getByTestId('view-state-busy')).toBeVisible();
   await page.screenshot({ path: 'test-results/view_state_busy.png' });
   await expect(page.getByTestId('demo-content')).toBeVisible({ timeout: 10_000 });
@@ -42,8 +52,7 @@ test('a view-model page shows the spinner while it loads, then its content', asy
 });
 
 test('a transport failure shows the network placeholder, and its retry loads again', async ({ page, request }) => {
-  await script(request, { kind: 'status', status: 500 });
-  await openDemo(page);
+  await openDemoWith(page, request, { kind: 'status', status: 500 });
   const placeholder = page.getByTestId('view-state');
   await expect(placeholder).toBeVisible();
   await expect(placeholder).toHaveAttribute('data-kind', 'network-error');
@@ -59,8 +68,7 @@ test('a transport failure shows the network placeholder, and its retry loads aga
 });
 
 test('a refusal by the server shows the load-failed placeholder', async ({ page, request }) => {
-  await script(request, { kind: 'code', errCode: 99999, errMsg: '服务器开小差了' });
-  await openDemo(page);
+  await openDemoWith(page, request, { kind: 'code', errCode: 99999, errMsg: '服务器开小差了' });
   await expect(page.getByTestId('view-state')).toHaveAttribute('data-kind', 'error');
   await expect(page.getByTestId('view-state-title')).toHaveText('加载失败');
   // The server's own text is not shown.

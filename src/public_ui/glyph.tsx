@@ -96,12 +96,13 @@ const drawings: Readonly<Record<number, ReactNode>> = {
       <path d="M10 20.6a2.1 2.1 0 0 0 4 0" />
     </>
   ),
-  // App withdrawn: package struck through.
+  // Categories: four tiles; the placeholder of a withdrawn app shows the same glyph.
   0xe6d8: (
     <>
-      <path d="M4 7.5l8-4 8 4v9l-8 4-8-4z" />
-      <path d="M4 7.5l8 4 8-4M12 11.5v9" />
-      <path d="M3 3l18 18" />
+      <rect x="4" y="4" width="6.5" height="6.5" rx="1.5" />
+      <rect x="13.5" y="4" width="6.5" height="6.5" rx="1.5" />
+      <rect x="4" y="13.5" width="6.5" height="6.5" rx="1.5" />
+      <circle cx="16.75" cy="16.75" r="3.4" />
     </>
   ),
   // Password shown: open eye.
@@ -123,6 +124,13 @@ const drawings: Readonly<Record<number, ReactNode>> = {
     <>
       <path d="M6 3h8.5L18 6.5V21H6z" />
       <path d="M14 3v4h4M9 11.5h6M9 15.5h6" />
+    </>
+  ),
+  // My apps: tray with a downward arrow.
+  0xe6e5: (
+    <>
+      <path d="M12 3.5v10M7.8 9.5l4.2 4.2 4.2-4.2" />
+      <path d="M4 14.5v4.5a1.5 1.5 0 0 0 1.5 1.5h13a1.5 1.5 0 0 0 1.5-1.5v-4.5" />
     </>
   ),
   // Search: magnifier.
