@@ -171,3 +171,17 @@ test('the linked headset on another network offers the sync, which after a wrong
     ['REQ_VR_IP_STATUS', '0'],
   ]);
 });
+
+test('when the headsets sign out the account has none: the placeholder\'s button opens the search', async ({ page }) => {
+  await openDeviceTab(page);
+  await runClockUntil(page, () => expect(card(page, FIRST).getByTestId('dev-card-battery')).toHaveText('85%', quick));
+  await control(page, `/__dev/headsets/${SECOND}/push`, { kind: 'RET_LOG_OUT_STATUS' });
+  // The linked headset's sign-out reloads the list, which is empty now.
+  await control(page, `/__dev/headsets/${FIRST}/push`, { kind: 'RET_LOG_OUT_STATUS' });
+  const empty = deviceTab(page).getByTestId('device-empty');
+  await runClockUntil(page, () => expect(empty).toBeVisible(quick));
+  await expect(empty).toContainText('当前未绑定设备');
+  await expect(deviceTab(page).getByTestId('dev-card')).toHaveCount(0);
+  await empty.getByTestId('device-empty-add').click();
+  await expect(page.locator('[data-testid="route"][data-top="true"]')).toHaveAttribute('data-route-name', '/dev_search');
+});
