@@ -10,6 +10,7 @@ import type { HeadsetWorld } from './headset/world';
 import type { SocketHub } from './socket';
 import type { AccountRecord, DevState } from './state';
 import { serveVideo } from './videos';
+import { handleWeChatControl } from './wechat';
 
 export interface LoggedRequest {
   id: number;
@@ -89,6 +90,7 @@ export async function handleControl(deps: ControlDeps, req: IncomingMessage, res
     if (method === 'GET' && pathname.startsWith('/__dev/img/')) return serveImage(state, res, pathname);
     if ((method === 'GET' || method === 'HEAD') && pathname.startsWith('/__dev/video/')) return serveVideo(state, req, res, pathname);
     if (pathname === '/__dev/headsets' || pathname.startsWith('/__dev/headsets/')) return await handleHeadsetControl(deps.headsets, req, res, pathname, query);
+    if (pathname === '/__dev/wechat' || pathname.startsWith('/__dev/wechat/')) return await handleWeChatControl(state, req, res, pathname);
     switch (route) {
       case 'GET /__dev/health':
         return sendJson(res, 200, { ok: true });

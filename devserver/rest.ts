@@ -135,8 +135,13 @@ function wechatOrder(c: Ctx, order: Omit<Order, 'prepayId' | 'createdAt' | 'stat
   const timeStamp = Math.floor(Date.now() / 1000);
   const partnerId = '1900000109';
   const packageValue = 'Sign=WXPay';
-  const sign = md5Hex(`noncestr=${nonceStr}&package=${packageValue}&partnerid=${partnerId}&prepayid=${prepayId}&timestamp=${timeStamp}`).toUpperCase();
+  const sign = wechatSign({ nonceStr, packageValue, partnerId, prepayId, timeStamp });
   return { partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };
+}
+
+/** The signature of a WeChat order's fields; WeChat refuses an order whose fields do not match it. */
+export function wechatSign(f: { nonceStr: string; packageValue: string; partnerId: string; prepayId: string; timeStamp: number }): string {
+  return md5Hex(`noncestr=${f.nonceStr}&package=${f.packageValue}&partnerid=${f.partnerId}&prepayid=${f.prepayId}&timestamp=${f.timeStamp}`).toUpperCase();
 }
 
 /** Records a bought app; shared by the immediate orders and the confirmed WeChat ones. */

@@ -82,6 +82,9 @@ export interface Order {
   prepayId: string; actId: number; createdAt: number; kind: 'app' | 'recharge';
   appId?: number; qevcount?: number; money?: number; state: 'pending' | 'paid' | 'failed';
 }
+/** How the simulated WeChat ends the next payments: 'forged' reports success that the payment service never confirms. */
+export type WeChatResult = 'paid' | 'cancelled' | 'failed' | 'forged';
+export interface WeChatState { installed: boolean; result: WeChatResult }
 export interface Upload { contentType: string; bytes: Buffer }
 export interface Feedback { actId: number; descId: string; content: string; contact: string; time: string }
 
@@ -117,6 +120,7 @@ export class DevState {
   sms = new Map<string, SmsEntry>();
   orders = new Map<string, Order>();
   uploads = new Map<string, Upload>();
+  wechat: WeChatState = { installed: true, result: 'paid' };
   /** Accounts with a live websocket; kept by the socket hub. */
   connected = new Set<number>();
   private seq = 0;
@@ -150,6 +154,7 @@ export class DevState {
     this.sms.clear();
     this.orders.clear();
     this.uploads.clear();
+    this.wechat = { installed: true, result: 'paid' };
     this.seq = 0;
   }
 

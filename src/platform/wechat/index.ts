@@ -1,25 +1,35 @@
-/**
- * The WeChat Open SDK as far as the app shell needs it. A phone shell that ships a WeChat plugin
- * installs its binding with `setWeChatSdk`; without one (the browser build) registration answers false.
- */
-export interface WeChatSdk {
-  registerApp(appId: string, universalLink: string): Promise<boolean>;
-  isInstalled(): Promise<boolean>;
-}
+import { Capacitor } from '@capacitor/core';
+import { CapacitorWeChat } from './capacitor';
+import { SimulatedWeChat } from './simulated';
+import type { WeChatResponse, WeChatSdk } from './types';
 
+export * from './types';
+export { SimulatedWeChat } from './simulated';
+
+/** A release build in a browser has no WeChat: registration answers false and it is never installed. */
 const unavailable: WeChatSdk = {
   registerApp: async () => false,
   isInstalled: async () => false,
+  pay: async () => {
+    throw new Error('WeChat is not available in this build');
+  },
+  onResponse: (_listener: (response: WeChatResponse) => void) => ({ cancel: () => undefined }),
 };
 
-let sdk: WeChatSdk = unavailable;
+/** Development builds and tests pay through the stand-in's simulated WeChat. */
+function usesSimulatedWeChat(): boolean {
+  return import.meta.env.DEV || (import.meta.env.VITE_ENVIRONMENT || 'PROD') !== 'PROD';
+}
 
+let sdk: WeChatSdk | null = null;
+
+/** The WeChat Open SDK of this build: the plugin on phones, the simulated WeChat in development. */
 export function weChat(): WeChatSdk {
+  sdk ??= Capacitor.isNativePlatform() ? new CapacitorWeChat() : usesSimulatedWeChat() ? new SimulatedWeChat() : unavailable;
   return sdk;
 }
 
-/** Installs the SDK binding (the phone shell's plugin, or a simulation in tests). */
-export function setWeChatSdk(next: WeChatSdk): void {
+/** Installs another SDK binding (tests); null restores the build's own. */
+export function setWeChatSdk(next: WeChatSdk | null): void {
   sdk = next;
 }
-
