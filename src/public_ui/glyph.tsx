@@ -119,6 +119,14 @@ const drawings: Readonly<Record<number, ReactNode>> = {
       <path d="M5.8 12.6l-1.9 2.3M9.6 14l-.9 2.8M14.4 14l.9 2.8M18.2 12.6l1.9 2.3" />
     </>
   ),
+  // Projection: a screen with a cast wave.
+  0xe6dc: (
+    <>
+      <path d="M3.5 9V6.5a1.5 1.5 0 0 1 1.5-1.5h14a1.5 1.5 0 0 1 1.5 1.5v11a1.5 1.5 0 0 1-1.5 1.5h-5" />
+      <path d="M3.5 12.5a6.5 6.5 0 0 1 6.5 6.5M3.5 16a3 3 0 0 1 3 3" />
+      <circle cx="3.9" cy="18.9" r="0.6" />
+    </>
+  ),
   // Agreement: document.
   0xe6dd: (
     <>
@@ -138,6 +146,13 @@ const drawings: Readonly<Record<number, ReactNode>> = {
     <>
       <circle cx="10.8" cy="10.8" r="6.3" />
       <path d="M15.5 15.5L20.5 20.5" />
+    </>
+  ),
+  // Edit: a pencil.
+  0xe6e7: (
+    <>
+      <path d="M4 20l1-4.5L15.8 4.7a1.6 1.6 0 0 1 2.3 0l1.2 1.2a1.6 1.6 0 0 1 0 2.3L8.5 19z" />
+      <path d="M13.8 6.7l3.5 3.5M4 20h16" />
     </>
   ),
   // Go on: arrow to the right.
