@@ -89,6 +89,66 @@ const drawings: Readonly<Record<number, ReactNode>> = {
       <path d="M9 8h6M9 11.5h6M9 15h3.5" />
     </>
   ),
+  // Product information, version: a tag.
+  0xe6ca: (
+    <>
+      <path d="M3.5 12.2V4.5a1 1 0 0 1 1-1h7.7l8.3 8.3-8.7 8.7z" />
+      <circle cx="8.3" cy="8.3" r="1.4" />
+    </>
+  ),
+  // Product information, developer: code brackets.
+  0xe6cb: (
+    <>
+      <path d="M8 7l-5 5 5 5M16 7l5 5-5 5" />
+      <path d="M13.5 4.5l-3 15" />
+    </>
+  ),
+  // Product information, permissions: a shield with a tick.
+  0xe6cc: (
+    <>
+      <path d="M12 3l7.5 3v5.5c0 4.6-3.2 8.1-7.5 9.5-4.3-1.4-7.5-4.9-7.5-9.5V6z" />
+      <path d="M8.6 12l2.4 2.4 4.4-4.6" />
+    </>
+  ),
+  // Product information, network mode: Wi-Fi arcs.
+  0xe6cd: (
+    <>
+      <path d="M2.5 9a14 14 0 0 1 19 0" />
+      <path d="M5.8 12.4a9.3 9.3 0 0 1 12.4 0" />
+      <path d="M9.1 15.8a4.6 4.6 0 0 1 5.8 0" />
+      <circle cx="12" cy="19" r="1.1" {...solid} />
+    </>
+  ),
+  // Product information, release date: a calendar.
+  0xe6ce: (
+    <>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </>
+  ),
+  // Product information, language: a globe.
+  0xe6d0: (
+    <>
+      <circle cx="12" cy="12" r="8.8" />
+      <path d="M3.2 12h17.6M12 3.2c2.6 2.4 3.8 5.4 3.8 8.8s-1.2 6.4-3.8 8.8c-2.6-2.4-3.8-5.4-3.8-8.8s1.2-6.4 3.8-8.8z" />
+    </>
+  ),
+  // Product information, platform policy: a document with a seal.
+  0xe6d1: (
+    <>
+      <path d="M6 3h12v18H6z" />
+      <path d="M9 7.5h6M9 11h6" />
+      <circle cx="12" cy="16" r="2" />
+    </>
+  ),
+  // Product information, space needed: a storage chip.
+  0xe6d2: (
+    <>
+      <rect x="4" y="6" width="16" height="12" rx="2" />
+      <path d="M8 6V3.5M12 6V3.5M16 6V3.5M8 18v2.5M12 18v2.5M16 18v2.5" />
+      <path d="M8 10h8v4H8z" />
+    </>
+  ),
   // Notices: bell.
   0xe6d7: (
     <>
