@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { withoutHomeStartKeys } from './home_keys';
+import { openApp, resetStandIn, sentBodies, signInThroughStandIn, smsCodeFor } from './support';
 
 // Account safety, the phone change and the account close, signed in against the stand-in through
 // the app's own sign-in step; the pages are opened by route name, as the profile tab will.
 
-const TEST_PASSWORD = 'Test123456';
 // The stand-in's digest of the test password.
 const DIGEST = '23F57B8D410B38F3693FD6E68DF18B2F';
 // An account with nothing waiting for it after sign-in.
@@ -12,8 +12,6 @@ const NORMAL_MOBILE = '13800138002';
 const DEVELOPER_MOBILE = '13800138005';
 const EMPTY_MOBILE = '13800138006';
 const NEW_MOBILE = '13712345678';
-// The app's sign-in step, reached through the development server's own module.
-const LOGIN_MODULE = '/src/pages/login/login.ts';
 const CLOSE = 'vrmcsys/account/reqCloseAccount';
 const VALIDATE = 'vrmcsys/account/validateSmscode';
 const MODIFY = 'vrmcsys/account/modifyMobile';
@@ -27,24 +25,9 @@ interface DevWindow {
 
 /** The app open and signed in as `mobile` by password, every sign-in step done; a fresh stand-in unless told. */
 async function signIn(page: Page, mobile: string, { reset = true } = {}): Promise<void> {
-  if (reset) expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
+  if (reset) await resetStandIn(page);
   await openApp(page);
-  await page.evaluate(
-    async ({ mobile, pwd, password, module }) => {
-      const login = (await import(/* @vite-ignore */ module)) as {
-        configUserInfo(data: unknown, mobile: string, entries: { pwd: string; vrPwd: string }): Promise<void>;
-      };
-      const answer = await fetch('/vrmcsys/account/loginSd', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ mobile, pwd }),
-      });
-      const envelope = (await answer.json()) as { errCode: number; data: Record<string, unknown> };
-      if (envelope.errCode !== 0) throw new Error(`sign-in refused: ${envelope.errCode}`);
-      await login.configUserInfo({ ...envelope.data, errCode: 0 }, mobile, { pwd, vrPwd: password });
-    },
-    { mobile, pwd: DIGEST, password: TEST_PASSWORD, module: LOGIN_MODULE },
-  );
+  await signInThroughStandIn(page, mobile);
   // The user record arrives from a refresh the sign-in step does not wait for.
   await expect.poll(() => stored(page, 'kUser')).not.toBeNull();
 }
@@ -59,23 +42,13 @@ function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((key) => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.getItem(key) ?? null, key);
 }
 
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.keys().sort());
+// The store tab writes its start entries again when the shell starts after sign-out.
+async function storedKeys(page: Page): Promise<string[]> {
+  return withoutHomeStartKeys(await page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.keys().sort()));
 }
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.routes.map((r) => r.routeName));
-}
-
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  const answer = await page.request.get(`/__dev/sms?mobile=${mobile}`);
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
-}
-
-async function sentBodies(page: Page, path: string): Promise<unknown[]> {
-  const answer = await page.request.get(`/__dev/requests?path=${encodeURIComponent(path)}&kind=http`);
-  return ((await answer.json()) as { requests: { body: unknown }[] }).requests.map((r) => r.body);
 }
 
 async function script(page: Page, path: string, answer: Record<string, unknown>): Promise<void> {
@@ -136,7 +109,7 @@ test('phone change: codes to both numbers, the checks, a wrong code, a dropped a
   await phone.getByTestId('old-code-button').getByTestId('code-button').click();
   await expect(toast(page)).toHaveText('验证码已发送，注意查收！');
   await expect(phone.getByTestId('old-code-button')).toHaveText(/^重新发送\(\d+s\)$/);
-  const oldCode = await smsCode(page, EMPTY_MOBILE);
+  const oldCode = await smsCodeFor(page, EMPTY_MOBILE);
 
   // Pasted with blanks and letters, the number field keeps its digits only when the whole paste is digits.
   const newPhone = phone.getByTestId('new-phone-field');
@@ -149,7 +122,7 @@ test('phone change: codes to both numbers, the checks, a wrong code, a dropped a
   await expect(newCodeButton).toHaveAttribute('aria-disabled', 'false');
   await newCodeButton.click();
   await expect(toast(page)).toHaveText('验证码已发送，注意查收！');
-  const newCode = await smsCode(page, NEW_MOBILE);
+  const newCode = await smsCodeFor(page, NEW_MOBILE);
 
   // Three characters in a code field keep the button grey; four make it active.
   await phone.getByTestId('old-code-field').fill(oldCode.slice(0, 3));
@@ -238,7 +211,7 @@ test('account close: every step, its checks and failures, then the account signs
   await expect(codeField).toHaveValue('123456');
   await verify.getByTestId('code-button').click();
   await expect(toast(page)).toHaveText('验证码已发送，注意查收！');
-  const code = await smsCode(page, mobile);
+  const code = await smsCodeFor(page, mobile);
   const wrong = code === '000000' ? '111111' : '000000';
   await verify.getByTestId('code-field').fill(wrong);
   await verify.getByTestId('log-off-next').click();
