@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { MainTab } from '../pages/tabbar/main_tab';
 import { HomePage } from '../pages/home/home_page';
 import { SocialPage } from '../pages/social/social_page';
-import { DevicePage } from '../pages/device/device_page';
 import { ProfilePage } from '../pages/profile/profile_page';
 import { DevSearchPage } from '../pages/device/detail/dev_search_page';
 import { ProdPage } from '../pages/home/prod/prod_page';
@@ -28,7 +27,8 @@ const table: readonly (readonly [string, boolean])[] = [
 ];
 
 // Drawn by the first frame, so never fetched later.
-const firstLoad = new Set(['/', '/home', '/social', '/device', '/profile']);
+// The device tab is fetched when first shown: the first frame never draws it.
+const firstLoad = new Set(['/', '/home', '/social', '/profile']);
 
 type PageElement = ReactElement<{ arguments?: unknown; page?: LazyPage }>;
 
@@ -73,8 +73,8 @@ describe('route table', () => {
     expect(devSearch.props.arguments).toBe(search);
   });
 
-  it('draws the shell and the tab pages at once and fetches every other page on its first push', async () => {
-    const tabs = [MainTab, HomePage, SocialPage, DevicePage, ProfilePage];
+  it('draws the shell and the tab pages of the first frame at once and fetches every other page on its first push', async () => {
+    const tabs = [MainTab, HomePage, SocialPage, ProfilePage];
     expect([...firstLoad].map((name) => page(name).type)).toEqual(tabs);
     for (const [name] of table.filter(([n]) => !firstLoad.has(n))) {
       const element = page(name);

@@ -4,7 +4,8 @@
  * the table, reads the keys. Each page lives in a file of its own.
  *
  * A page's module is fetched the first time its route is pushed (`plain` and `withArguments` take
- * the import); only the tab shell and the tab pages, which the first frame draws, are in the first load.
+ * the import); only the tab shell and the tab pages that the first frame may draw are in the first load (the
+ * device tab is fetched when its tab is first shown).
  */
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Log } from '../utils/log';
@@ -13,7 +14,6 @@ import { LazyPageView } from './navigator_view';
 import { MainTab } from '../pages/tabbar/main_tab';
 import { HomePage } from '../pages/home/home_page';
 import { SocialPage } from '../pages/social/social_page';
-import { DevicePage } from '../pages/device/device_page';
 import { ProfilePage } from '../pages/profile/profile_page';
 
 export interface RouteBuilder {
@@ -79,7 +79,7 @@ export function routes(): ReadonlyMap<string, RouteBuilder> {
     ['/invite_friends', withArguments(() => import('../pages/social/detail/invite_friends_page').then((m) => m.InviteFriendsPage))],
     ['/all_apps', withArguments(() => import('../pages/social/detail/all_apps_page').then((m) => m.PersonAllAppsPage))],
     ['/all_activitys', withArguments(() => import('../pages/social/detail/all_activitys_page').then((m) => m.AllActivitysPage))],
-    ['/device', inFirstLoad(DevicePage)],
+    ['/device', plain(() => import('../pages/device/device_page').then((m) => m.DevicePage))],
     ['/match_result', withArguments(() => import('../pages/device/detail/match_result_page').then((m) => m.MatchResultPage))],
     ['/proj_screen', withArguments(() => import('../pages/device/detail/projection_page').then((m) => m.ProjScreenPage))],
     ['/dev_search', withArguments(() => import('../pages/device/detail/dev_search_page').then((m) => m.DevSearchPage))],

@@ -1,13 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useQevLocal, type QevLocal } from '../../generated/l10n';
-import { navigatorOf, useRouteEntry, useWillPop } from '../../manager/navigator';
+import { LazyPage, navigatorOf, useRouteEntry, useWillPop } from '../../manager/navigator';
+import { LazyPageView } from '../../manager/navigator_view';
 import { useAppModel } from '../../manager/provider_manager';
 import { QevRequests } from '../../network/request';
 import { useListenable } from '../../provider/change_notifier';
 import { Glyph } from '../../public_ui/glyph';
 import { UnreadVModel } from '../../view_model/unread_vmodel';
-import { DevicePage } from '../device/device_page';
 import { HomePage } from '../home/home_page';
 import { ProfilePage } from '../profile/profile_page';
 import { SocialPage } from '../social/social_page';
@@ -31,11 +31,17 @@ const tabItems: readonly TabItem[] = [
   { label: (t) => t.tabbar_profile, icon: 0xe6be, activeIcon: 0xe6bf },
 ];
 
+/**
+ * The device tab, with its headset link and message handling, is fetched when its tab is first
+ * shown: the first frame never draws it, so it stays out of the first load.
+ */
+export const devicePage = new LazyPage(() => import('../device/device_page').then((m) => m.DevicePage));
+
 let pages: readonly ReactElement[] | null = null;
 
 /** One element per tab page, made at first use and kept for the run. */
 function tabPages(): readonly ReactElement[] {
-  pages ??= [<HomePage key="home" />, <SocialPage key="social" />, <DevicePage key="device" />, <ProfilePage key="profile" />];
+  pages ??= [<HomePage key="home" />, <SocialPage key="social" />, <LazyPageView key="device" page={devicePage} />, <ProfilePage key="profile" />];
   return pages;
 }
 
