@@ -39,7 +39,7 @@ test('a refused event action offers the missing app, and "去下载" opens its p
 
   await dialog.getByText('去下载', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('[data-testid="placeholder-page"][data-route-name="/prod"]')).toBeVisible();
+  await expect(page.locator('[data-testid="route"][data-top="true"]')).toHaveAttribute('data-route-name', '/prod');
   const top = await page.evaluate(() => {
     const routes = (window as unknown as DevWindow).__qevDev.rootNavigator.routes;
     return routes.map((r) => ({ routeName: r.routeName, arguments: r.arguments, isPopup: r.isPopup }));
