@@ -8,52 +8,52 @@ type DevWindow = {
 /** A page's module as the dev server serves it, or its chunk in a build. */
 const pageModule = (folder: string, name: string) => new RegExp(`(/src/pages/${folder}/${name}\\.tsx|/assets/${name}-[\\w-]+\\.js)(\\?.*)?$`);
 
-// Fetched on the first push of "/prod".
-const PROD_MODULE = pageModule('home/prod', 'prod_page');
+// Fetched on the first push of "/activity_detl", a page that only shows its route and arguments.
+const PAGE_MODULE = pageModule('social/detail', 'activity_detl_page');
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
 
-/** Pushes "/prod" with an argument map and answers with the value the page is popped with. */
-async function pushProduct(page: Page): Promise<void> {
+/** Pushes "/activity_detl" with an argument map and answers with the value the page is popped with. */
+async function pushDetail(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as DevWindow & { prodResult?: unknown };
-    void w.__qevDev.rootNavigator.pushNamed('/prod', { id: 7 }).then((result) => (w.prodResult = result));
+    const w = window as unknown as DevWindow & { pageResult?: unknown };
+    void w.__qevDev.rootNavigator.pushNamed('/activity_detl', { id: 7 }).then((result) => (w.pageResult = result));
   });
 }
 
 test('a pushed page shows at once as an empty dark page, then the page when its module arrives', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(PROD_MODULE, async (route: Route) => {
+  await page.route(PAGE_MODULE, async (route: Route) => {
     await held;
     await route.continue();
   });
   await openApp(page);
-  await pushProduct(page);
+  await pushDetail(page);
 
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/prod');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/activity_detl');
   const loading = topRoute(page).getByTestId('page-loading');
   await expect(loading).toBeVisible();
   await expect(loading).toHaveCSS('background-color', 'rgb(23, 25, 27)');
   await expect(loading).toBeEmpty();
 
   release();
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/prod');
+  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/activity_detl');
   await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('id');
   await expect(topRoute(page).getByTestId('page-loading')).toHaveCount(0);
 
   await page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.pop({ bought: true }));
-  await expect.poll(() => page.evaluate(() => (window as unknown as { prodResult?: unknown }).prodResult)).toEqual({ bought: true });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { pageResult?: unknown }).pageResult)).toEqual({ bought: true });
 });
 
 test('a page whose module fails shows the network placeholder; retry loads it, the arrow goes back', async ({ page }) => {
   let failing = true;
-  await page.route(PROD_MODULE, async (route: Route) => {
+  await page.route(PAGE_MODULE, async (route: Route) => {
     if (failing) await route.abort('internetdisconnected');
     else await route.continue();
   });
   await openApp(page);
-  await pushProduct(page);
+  await pushDetail(page);
 
   const failed = topRoute(page).getByTestId('page-load-failed');
   await expect(failed.getByTestId('view-state')).toHaveAttribute('data-kind', 'network-error');
@@ -62,12 +62,12 @@ test('a page whose module fails shows the network placeholder; retry loads it, t
 
   failing = false;
   await failed.getByTestId('view-state-button').click();
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/prod');
+  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/activity_detl');
   await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('id');
 
   // A second failure, on another page, still leaves the way back.
   await page.route(pageModule('home/category', 'category_page'), (route) => route.abort('internetdisconnected'));
   await page.evaluate(() => void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed('/category'));
   await topRoute(page).getByTestId('page-load-failed').getByTestId('top-navbar-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/prod');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/activity_detl');
 });
