@@ -13,7 +13,7 @@ import type { ProdVModel } from '../../../view_model/prod_vmodel';
 import { DELISTED_TEXT, ProdPageController, prodAverText, prodStarValue, tagLine, versionLine } from './prod_page_controller';
 import { AutoFitText } from './views/auto_fit_text';
 import { ProdBanner } from './views/prod_banner';
-import { ProdBottomBar } from './views/prod_bottom_bar';
+import { ProdPayBar } from './pay/prod_pay_bar';
 import { ProdInfoWidget } from './views/prod_info_widget';
 import { BackArrowButton, ProdTopBar } from './views/prod_top_bar';
 import { RatingBar } from './views/rating_bar';
@@ -117,7 +117,7 @@ function Content({ controller, prod }: { controller: ProdPageController; prod: P
           <div style={{ height: 100 }} />
         </div>
       </ProdScroll>
-      <ProdBottomBar controller={controller} prod={prod} />
+      <ProdPayBar controller={controller} prod={prod} />
       <ProdTopBar controller={controller} name={prod.name ?? ''} />
     </>
   );

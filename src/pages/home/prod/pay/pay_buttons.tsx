@@ -59,7 +59,7 @@ export function BottomBtnHaveDiscount({ discount, ...button }: DiscountRowProps)
 /** The grey state line of a bought app. */
 export function BottomBtnWithPurchased({ text }: { text: string }) {
   return (
-    <div className="pay-status" data-testid="pay-status">
+    <div className="pay-status" data-testid="prod-bottom-status">
       {text}
     </div>
   );

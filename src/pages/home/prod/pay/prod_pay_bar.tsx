@@ -18,7 +18,7 @@ function Bar({ host, pay, prod }: { host: PayHost; pay: ProdPayController; prod:
   useListenable(host.paySucceeded);
   const { couponLine, content } = bottomBarState(prod, host.paySucceeded.value);
   return (
-    <div className="prod-pay-bar" data-testid="prod-pay-bar" data-purchased={prod.purchased ?? 0}>
+    <div className="prod-pay-bar" data-testid="prod-bottom-bar" data-purchased={prod.purchased ?? 0}>
       {couponLine && (
         <div className="prod-pay-bar__coupon" data-testid="pay-coupon-line">
           {COUPON_LINE_TEXT}
