@@ -98,7 +98,8 @@ async function main(): Promise<void> {
   process.env.DEVSERVER_PORT = new URL(stand.url).port;
   try {
     await build({ root, mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ root, mode: 'development', logLevel: 'warn', build: { outDir }, preview: { port: 0 } });
+    // Silent: each closed browser context drops its websocket, which the proxy would report as an error.
+    const server = await preview({ root, mode: 'development', logLevel: 'silent', build: { outDir }, preview: { port: 0 } });
     try {
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('the preview server gave no address');
