@@ -32,6 +32,9 @@ function fileRecords(page: Page, put: Array<Record<string, unknown>> = []): Prom
 
 test('a folder at a store\'s path and a store entry that is no text are set aside, and the app starts', async ({ page }) => {
   await openApp(page);
+  // Plant the entries from a page of the same origin where the app does not run, so that no store write of the
+  // running app replaces them before the next start.
+  await page.goto('/favicon.svg');
   const now = Date.now();
   await fileRecords(page, [
     { path: '/DATA/LocalStorage', folder: '/DATA', type: 'directory', size: 0, ctime: now, mtime: now },
