@@ -3,7 +3,9 @@
  * - the JS requested before the first frame that draws the store tab (raw and gzip bytes, request
  *   count, and when each file was asked for, so a late request that waits on another is seen);
  * - the cold-start figures of ../shared/tools/startup_bench.mjs (first paint, time until the store
- *   tab is shown, JS decoded, long-task time over 50 ms) under 4x CPU throttling at 390 x 844.
+ *   tab is shown, JS decoded, long-task time over 50 ms) under 4x CPU throttling at 390 x 844;
+ * - the same figures until the home tab's content is up: its banner with the first theme row, drawn
+ *   from the stand-in's home answer.
  * Budgets: at most 150 KB gzip of JS before the first frame, and at most half the long-task time the
  * app had while it loaded every page up front (535 ms on the reference machine).
  *
@@ -21,6 +23,8 @@ import { startDevServer } from '../devserver/server';
 const root = resolve(import.meta.dirname, '..');
 // Drawn inside the store tab once its page is built: the first screen is up.
 const STORE_TAB_SHOWN = '[data-testid="tab-page-0"] .ion-page';
+// The first theme row of a section column that holds the banner: both come from the same answer and render together.
+const HOME_CONTENT_SHOWN = '[data-testid="home-sections"]:has([data-testid="banner-swiper"]) .theme-row';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const GZIP_BUDGET_KB = 150;
 
@@ -89,6 +93,22 @@ async function firstLoadScripts(url: string, executablePath: string): Promise<Sc
   }
 }
 
+/** Runs the shared cold-start tool against the served build until `selector` is visible. */
+async function coldStart(url: string, selector: string, executablePath: string): Promise<void> {
+  const tool = resolve(root, '../shared/tools/startup_bench.mjs');
+  // Asynchronous: the build and the stand-in are served from this process.
+  const child = spawn(process.execPath, [tool, url, selector, String(RUNS)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PW_FROM: join(root, 'package.json'), CHROMIUM_PATH: executablePath },
+  });
+  const code = await new Promise<number | null>((done, fail) => {
+    child.on('error', fail);
+    child.on('exit', done);
+  });
+  if (code !== 0) throw new Error(`startup_bench.mjs ended with code ${String(code)}`);
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
@@ -111,19 +131,10 @@ async function main(): Promise<void> {
       for (const s of scripts) console.log(`  ${String(s.startMs).padStart(5)} ms  ${kb(s.raw).padStart(10)}  ${kb(s.gzip).padStart(9)} gz  ${s.path}`);
       console.log(`  JS before the first frame: ${scripts.length} requests, ${kb(raw)} raw, ${kb(gzip)} gzip (budget ${GZIP_BUDGET_KB} KB gzip)`);
 
-      console.log(`\nCold start, 4x CPU throttling, median of ${RUNS} runs`);
-      const tool = resolve(root, '../shared/tools/startup_bench.mjs');
-      // Asynchronous: the build and the stand-in are served from this process.
-      const child = spawn(process.execPath, [tool, url, STORE_TAB_SHOWN, String(RUNS)], {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, PW_FROM: join(root, 'package.json'), CHROMIUM_PATH: executablePath },
-      });
-      const code = await new Promise<number | null>((done, fail) => {
-        child.on('error', fail);
-        child.on('exit', done);
-      });
-      if (code !== 0) throw new Error(`startup_bench.mjs ended with code ${String(code)}`);
+      console.log(`\nCold start until the store tab is shown, 4x CPU throttling, median of ${RUNS} runs`);
+      await coldStart(url, STORE_TAB_SHOWN, executablePath);
+      console.log(`\nCold start until the home tab's banner and first theme row are shown (${HOME_CONTENT_SHOWN}), median of ${RUNS} runs`);
+      await coldStart(url, HOME_CONTENT_SHOWN, executablePath);
     } finally {
       await server.close();
     }
