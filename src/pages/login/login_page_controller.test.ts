@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../test_support/network_harness';
 import { LoginPageController } from './login_page_controller';
 import {
-  accountStandIn,
+  accountPageHooks,
   MAIN_MOBILE,
   NETWORK_TEXT,
   openPage,
@@ -16,22 +16,14 @@ import {
 } from './login_test_kit';
 
 let standIn: StandIn;
-let controller: LoginPageController | null = null;
-
-beforeAll(async () => {
-  standIn = await accountStandIn();
-});
-afterAll(() => standIn.close());
-afterEach(() => {
-  controller?.dispose();
-  controller = null;
+const keep = accountPageHooks((started) => {
+  standIn = started;
 });
 
 async function page(stored: { mobile?: string } = {}) {
   const { entry } = await openPage(standIn, '/login', stored);
   const steps = spySteps();
-  controller = new LoginPageController({ entry, steps });
-  return { c: controller, steps };
+  return { c: keep(new LoginPageController({ entry, steps })), steps };
 }
 
 describe('SMS sign-in rules', () => {

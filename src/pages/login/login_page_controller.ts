@@ -1,4 +1,3 @@
-import { QevLocal } from '../../generated/l10n';
 import { rootNavigator, type Navigator, type RouteEntry } from '../../manager/navigator';
 import { StorageManager } from '../../manager/storage_manager';
 import { AccountApi } from '../../network/api';
@@ -6,19 +5,7 @@ import { QevRequests } from '../../network/request';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
-import {
-  askAccount,
-  codeWasToasted,
-  exDateOf,
-  fireAndLog,
-  leavePage,
-  requestSmsCode,
-  signInSteps,
-  storedMobileText,
-  tellNetworkFailure,
-  tellUntoldRefusal,
-  type SignInSteps,
-} from './views/account_request';
+import { askAccount, endSignIn, fireAndLog, requestSmsCode, signInSteps, storedMobileText, type SignInSteps } from './views/account_request';
 import { AuthCodeButtonState } from './views/code_button_state';
 
 export interface LoginControllerOptions {
@@ -77,23 +64,7 @@ export class LoginPageController extends ChangeNotifier {
     const code = this.code.value;
     QevToast.showLoading();
     const reply = await askAccount(AccountApi.loginSd, () => QevRequests.loginSd({ mobile, code }));
-    if (!reply.ok) {
-      tellNetworkFailure(reply);
-      return;
-    }
-    const result = reply.data.errCode;
-    if (result === 0) {
-      fireAndLog('storing the account after sign-in', this.steps.configUserInfo(reply.data, mobile));
-      leavePage(this.navigator, this.entry);
-      QevToast.showToast(QevLocal.current.login_successful);
-      return;
-    }
-    if (result === 10010) {
-      QevToast.dismiss();
-      fireAndLog('the pending-close dialog', this.steps.showWithdrawDialog(exDateOf(reply.data), mobile, { code }));
-      return;
-    }
-    if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.loginSd, result);
+    endSignIn(reply, { navigator: this.navigator, entry: this.entry, steps: this.steps, mobile, credentials: { code } });
   }
 
   toPasswordSignIn(): void {

@@ -1,6 +1,6 @@
 // Shared set-up for the account page controllers' tests: the real stand-in and client, the sign-in
 // step and the pending-close dialog replaced by spies, the page pushed on the root navigator.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { rootNavigator, type RouteEntry } from '../../manager/navigator';
 import { toastController } from '../../public_ui/qev_toast_state';
 import { freshApp, SALT, sleep, startStandIn, type StandIn } from '../../../test_support/network_harness';
@@ -22,6 +22,28 @@ export const TRANSPORT_FAILURES = [
 export async function accountStandIn(): Promise<StandIn> {
   vi.stubEnv('VITE_SIGN_SALT', SALT);
   return startStandIn();
+}
+
+/**
+ * Starts the file's stand-in once and hands it to `started`; answers the function that keeps the
+ * test's page controller, which is disposed after the test.
+ */
+export function accountPageHooks(started: (standIn: StandIn) => void): <C extends { dispose(): void }>(controller: C) => C {
+  let standIn: StandIn;
+  let controller: { dispose(): void } | null = null;
+  beforeAll(async () => {
+    standIn = await accountStandIn();
+    started(standIn);
+  });
+  afterAll(() => standIn.close());
+  afterEach(() => {
+    controller?.dispose();
+    controller = null;
+  });
+  return (made) => {
+    controller = made;
+    return made;
+  };
 }
 
 export function spySteps(): SignInSteps & { configUserInfo: ReturnType<typeof vi.fn>; showWithdrawDialog: ReturnType<typeof vi.fn> } {

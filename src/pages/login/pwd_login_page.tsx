@@ -4,10 +4,9 @@ import { ProviderWidget } from '../../provider/provider_widget';
 import { MyDivider } from '../../public_ui/my_divider';
 import { PwdFormatter } from '../../utils/textInput_formatter';
 import { PwdLoginPageController } from './pwd_login_page_controller';
-import { fireAndLog } from './views/account_request';
 import { ImputFieldWidget } from './views/input_field';
-import { LoginButtonWidget } from './views/login_btn';
-import { AccountLinkRow, LoginFrame, LoginModeLinks } from './views/login_frame';
+import { PhoneField, SignInAction } from './views/login_fields';
+import { LoginFrame, LoginModeLinks } from './views/login_frame';
 
 const pwdFormatters = [new PwdFormatter()];
 
@@ -21,14 +20,7 @@ export function PwdLoginPage() {
         const t = QevLocal.current;
         return (
           <LoginFrame testId="pwd-login-page" keyboardOffset={100}>
-            <ImputFieldWidget
-              controller={c.phone}
-              keyboardType="number"
-              hint=""
-              maxLength={11}
-              onChanged={(text) => c.phoneChanged(text)}
-              testId="phone-field"
-            />
+            <PhoneField controller={c.phone} hint="" onChanged={(text) => c.phoneChanged(text)} />
             <MyDivider />
             <ImputFieldWidget
               controller={c.pwd}
@@ -47,16 +39,7 @@ export function PwdLoginPage() {
                 {t.forget_pwd}
               </button>
             </div>
-            <div className="qev-login-action">
-              <LoginButtonWidget
-                enabled={c.signInEnabled}
-                showArrow
-                title={t.sign_in}
-                onPressed={() => fireAndLog('the sign-in', c.signIn())}
-                testId="sign-in-button"
-              />
-            </div>
-            <AccountLinkRow text={t.no_account} link={t.register_account} onTap={() => c.toRegister()} testId="register-link" />
+            <SignInAction enabled={c.signInEnabled} onSignIn={() => c.signIn()} onRegister={() => c.toRegister()} />
           </LoginFrame>
         );
       }}

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { eventBus, EventFn } from '../../manager/event_bus';
 import { rootNavigator } from '../../manager/navigator';
 import type { StandIn } from '../../../test_support/network_harness';
 import { PwdLoginPageController } from './pwd_login_page_controller';
 import {
-  accountStandIn,
+  accountPageHooks,
   MAIN_MOBILE,
   NETWORK_TEXT,
   openPage,
@@ -19,22 +19,14 @@ import {
 } from './login_test_kit';
 
 let standIn: StandIn;
-let controller: PwdLoginPageController | null = null;
-
-beforeAll(async () => {
-  standIn = await accountStandIn();
-});
-afterAll(() => standIn.close());
-afterEach(() => {
-  controller?.dispose();
-  controller = null;
+const keep = accountPageHooks((started) => {
+  standIn = started;
 });
 
 async function page(stored: { mobile?: string } = {}) {
   const { entry } = await openPage(standIn, '/pwd_login', stored);
   const steps = spySteps();
-  controller = new PwdLoginPageController({ entry, steps });
-  return { c: controller, steps };
+  return { c: keep(new PwdLoginPageController({ entry, steps })), steps };
 }
 
 describe('password sign-in', () => {

@@ -8,25 +8,10 @@ import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
 import { passwordDigest } from './login';
-import {
-  askAccount,
-  codeWasToasted,
-  exDateOf,
-  fireAndLog,
-  leavePage,
-  signInSteps,
-  storedMobileText,
-  tellNetworkFailure,
-  tellUntoldRefusal,
-  type SignInSteps,
-} from './views/account_request';
+import type { LoginControllerOptions } from './login_page_controller';
+import { askAccount, endSignIn, fireAndLog, signInSteps, storedMobileText, type SignInSteps } from './views/account_request';
 
-export interface PwdLoginControllerOptions {
-  navigator?: Navigator;
-  entry?: RouteEntry | null;
-  steps?: SignInSteps;
-  storedMobile?: string;
-}
+export type PwdLoginControllerOptions = LoginControllerOptions;
 
 /** Sign-in by password: the only sign-in that hands the digest and the password to the stored account. */
 export class PwdLoginPageController extends ChangeNotifier {
@@ -75,24 +60,15 @@ export class PwdLoginPageController extends ChangeNotifier {
     const digest = passwordDigest(password);
     QevToast.showLoading();
     const reply = await askAccount(AccountApi.loginSd, () => QevRequests.loginSd({ mobile, pwd: digest }));
-    if (!reply.ok) {
-      tellNetworkFailure(reply);
-      return;
-    }
-    const result = reply.data.errCode;
-    if (result === 0) {
-      eventBus.fire(new EventFn({ refreshQevCoin: true }));
-      fireAndLog('storing the account after sign-in', this.steps.configUserInfo(reply.data, mobile, { pwd: digest, vrPwd: password }));
-      leavePage(this.navigator, this.entry);
-      QevToast.showToast(t.login_successful);
-      return;
-    }
-    if (result === 10010) {
-      QevToast.dismiss();
-      fireAndLog('the pending-close dialog', this.steps.showWithdrawDialog(exDateOf(reply.data), mobile, { pwd: digest }));
-      return;
-    }
-    if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.loginSd, result);
+    endSignIn(reply, {
+      navigator: this.navigator,
+      entry: this.entry,
+      steps: this.steps,
+      mobile,
+      entries: { pwd: digest, vrPwd: password },
+      credentials: { pwd: digest },
+      accepted: () => eventBus.fire(new EventFn({ refreshQevCoin: true })),
+    });
   }
 
   toCodeSignIn(): void {

@@ -2,15 +2,11 @@ import { QevLocal } from '../../generated/l10n';
 import { useListenable } from '../../provider/change_notifier';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { MyDivider } from '../../public_ui/my_divider';
-import { PwdFormatter } from '../../utils/textInput_formatter';
 import { PWD_MISMATCH_TEXT, RegisterPageController } from './register_page_controller';
 import { fireAndLog } from './views/account_request';
-import { AuthCodeButton } from './views/code_button';
-import { ImputFieldWidget } from './views/input_field';
 import { LoginButtonWidget } from './views/login_btn';
+import { CodeRow, NewPwdFields, PhoneField } from './views/login_fields';
 import { AccountLinkRow, LoginFrame } from './views/login_frame';
-
-const pwdFormatters = [new PwdFormatter()];
 
 function AgreementLine({ c }: { c: RegisterPageController }) {
   // Only this line follows the agreement flag.
@@ -48,64 +44,11 @@ export function RegisterPage() {
         const t = QevLocal.current;
         return (
           <LoginFrame testId="register-page" backKeyResult={false}>
-            <ImputFieldWidget
-              controller={c.phone}
-              keyboardType="number"
-              hint={t.input_phone_num}
-              maxLength={11}
-              onChanged={(text) => c.edited(c.phone, text)}
-              testId="phone-field"
-            />
+            <PhoneField controller={c.phone} hint={t.input_phone_num} onChanged={(text) => c.edited(c.phone, text)} />
             <MyDivider />
-            <div className="qev-login-row">
-              <div className="qev-login-row__field">
-                <ImputFieldWidget
-                  controller={c.code}
-                  keyboardType="number"
-                  hint={t.input_verify_code}
-                  maxLength={6}
-                  onChanged={(text) => c.edited(c.code, text)}
-                  testId="code-field"
-                />
-              </div>
-              <div className="qev-login-row__button">
-                <AuthCodeButton
-                  seconds={60}
-                  enabled={c.codeEnabled}
-                  buttonKey={c.codeButton}
-                  onPressed={() => fireAndLog('the code request', c.requestCode())}
-                />
-              </div>
-            </div>
+            <CodeRow controller={c.code} onChanged={(text) => c.edited(c.code, text)} enabled={c.codeEnabled} buttonKey={c.codeButton} onRequest={() => c.requestCode()} />
             <MyDivider />
-            <ImputFieldWidget
-              controller={c.pwd}
-              keyboardType="text"
-              hint={t.pwd_rule}
-              maxLength={12}
-              isPwd
-              inputFormatters={pwdFormatters}
-              onChanged={(text) => c.edited(c.pwd, text)}
-              testId="pwd-field"
-            />
-            <MyDivider />
-            <div className="qev-login-error" data-testid="rule-error">
-              {c.ruleError ? t.pwd_rule : ''}
-            </div>
-            <ImputFieldWidget
-              controller={c.pwdAgain}
-              keyboardType="text"
-              hint={t.pwd_input_again}
-              maxLength={12}
-              isPwd
-              inputFormatters={pwdFormatters}
-              onChanged={(text) => c.edited(c.pwdAgain, text)}
-              testId="pwd-again-field"
-            />
-            <MyDivider />
-            <div className="qev-login-error" data-testid="mismatch-error">
-              {c.mismatch ? PWD_MISMATCH_TEXT : ''}
-            </div>
+            <NewPwdFields c={c} pwdHint={t.pwd_rule} againHint={t.pwd_input_again} ruleText={t.pwd_rule} mismatchText={PWD_MISMATCH_TEXT} />
             <div className="qev-login-action">
               <LoginButtonWidget
                 enabled={c.registerEnabled}

@@ -1,22 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { QevLocal } from '../../generated/l10n';
 import { signInToken, type StandIn } from '../../../test_support/network_harness';
 import { maskedPhone, ResetPwdPageController } from './reset_pwd_page_controller';
-import { accountStandIn, MAIN_MOBILE, openPage, pwdDigest, routeNames, shown, smsCode, TEST_PASSWORD, TRANSPORT_FAILURES } from './login_test_kit';
+import { accountPageHooks, MAIN_MOBILE, openPage, pwdDigest, routeNames, shown, smsCode, TEST_PASSWORD, TRANSPORT_FAILURES } from './login_test_kit';
 
 const NEW_PASSWORD = 'Fresh_pw2';
 const OTHER_MOBILE = '13800138001';
 
 let standIn: StandIn;
-let controller: ResetPwdPageController | null = null;
-
-beforeAll(async () => {
-  standIn = await accountStandIn();
-});
-afterAll(() => standIn.close());
-afterEach(() => {
-  controller?.dispose();
-  controller = null;
+const keep = accountPageHooks((started) => {
+  standIn = started;
 });
 
 /** The reset page over a signed-in account (change form) or with only the stored number (forgotten form). */
@@ -28,8 +21,7 @@ async function page(isForget: boolean, signedIn: boolean) {
     await secure.write('kPwd', pwdDigest(TEST_PASSWORD));
     await secure.write('kVRPwd', TEST_PASSWORD);
   }
-  controller = new ResetPwdPageController({ isForget, entry });
-  return { c: controller, secure };
+  return { c: keep(new ResetPwdPageController({ isForget, entry })), secure };
 }
 
 async function fillWithCode(c: ResetPwdPageController, fields: { pwd?: string; again?: string } = {}): Promise<void> {

@@ -5,7 +5,7 @@ import { QevRequests } from '../../../network/request';
 import { NETWORK_FAILURE_TEXT, showRequestFailure } from '../../../network/request_failure';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
-import { configUserInfo, showWithdrawDialog } from '../login';
+import { configUserInfo, showWithdrawDialog, type PasswordEntries, type WithdrawCredentials } from '../login';
 import type { AuthCodeButtonState } from './code_button_state';
 
 /** The sign-in step and the pending-close dialog, replaceable in tests. */
@@ -79,6 +79,42 @@ export function leavePage(navigator: Navigator, entry: RouteEntry | null, result
   }
   // Never the tab shell, whatever happened to the stack meanwhile.
   if (navigator.isActive(entry) && !isFirst(entry)) navigator.removeRoute(entry, result);
+}
+
+/** Where a sign-in page's answer leads, and what it hands on. */
+export interface SignInEnd {
+  navigator: Navigator;
+  entry: RouteEntry | null;
+  steps: SignInSteps;
+  mobile: string;
+  /** Stored beside the account; only a sign-in by password has them. */
+  entries?: PasswordEntries;
+  /** What the pending-close dialog signs in with again. */
+  credentials: WithdrawCredentials;
+  /** Runs first on success, before the account is stored. */
+  accepted?: () => void;
+}
+
+/** The answer of either sign-in: the account stored and the page closed, the pending-close dialog, or the refusal told. */
+export function endSignIn(reply: AccountReply, end: SignInEnd): void {
+  if (!reply.ok) {
+    tellNetworkFailure(reply);
+    return;
+  }
+  const result = reply.data.errCode;
+  if (result === 0) {
+    end.accepted?.();
+    fireAndLog('storing the account after sign-in', end.steps.configUserInfo(reply.data, end.mobile, end.entries));
+    leavePage(end.navigator, end.entry);
+    QevToast.showToast(QevLocal.current.login_successful);
+    return;
+  }
+  if (result === 10010) {
+    QevToast.dismiss();
+    fireAndLog('the pending-close dialog', end.steps.showWithdrawDialog(exDateOf(reply.data), end.mobile, end.credentials));
+    return;
+  }
+  if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.loginSd, result);
 }
 
 export interface SmsCodeRequestOptions {
