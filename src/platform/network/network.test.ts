@@ -82,6 +82,10 @@ describe('simulated network information', () => {
     await expect(network.wifiName()).resolves.toBeNull();
     network.set({ connectionType: 'wifi', ssid: '家里的网络' });
     await expect(network.wifiName()).resolves.toBe('家里的网络');
+    // Another network of the same kind is no status change: listeners such as the home tab's reload stay quiet.
+    network.set({ connectionType: 'wifi', ssid: 'Lab' });
+    network.set({ ssid: 'Office' });
+    await expect(network.wifiName()).resolves.toBe('Office');
     expect(seen.map((s) => [s.connected, s.connectionType])).toEqual([
       [true, 'cellular'],
       [true, 'wifi'],

@@ -22,9 +22,11 @@ export class SimulatedNetwork implements NetworkInfo {
     return this.current;
   }
 
-  /** Changes the simulated network; listeners hear the new status. */
+  /** Changes the simulated network; listeners hear the new status when the connection changed (a new SSID alone is no status change). */
   set(change: Partial<SimulatedNetworkState>): void {
+    const before = this.current.connectionType;
     this.current = { ...this.current, ...change };
+    if (this.current.connectionType === before) return;
     const status = this.statusNow();
     for (const listener of [...this.listeners]) listener(status);
   }
