@@ -1,30 +1,18 @@
 // Set-up shared by the account safety, phone change and account close tests: the real stand-in and
 // client, an account signed in at the stand-in, and the page's route on the root navigator.
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { Global } from '../../../manager/global';
 import { rootNavigator, type RouteEntry } from '../../../manager/navigator';
 import { StorageManager } from '../../../manager/storage_manager';
 import { toastController } from '../../../public_ui/qev_toast_state';
-import { freshApp, pwdDigest, SALT, signInToken, sleep, startStandIn, TEST_PASSWORD, type StandIn } from '../../../../test_support/network_harness';
+import { freshApp, pwdDigest, signInToken, sleep, TEST_PASSWORD, type StandIn } from '../../../../test_support/network_harness';
 
 export { captureLog, MAIN_MOBILE, TEST_PASSWORD } from '../../../../test_support/network_harness';
 
 /** The stand-in's account with nothing in it, free to change. */
 export const EMPTY_MOBILE = '13800138006';
-export const NETWORK_TEXT = '网络异常， \n请稍后再试。';
-
-/** Failures that leave no usable answer. */
-export const TRANSPORT_FAILURES = [
-  ['a 500', { kind: 'status', status: 500 }],
-  ['a dropped connection', { kind: 'drop' }],
-  ['a text answer that is not JSON', { kind: 'text', body: 'Bad Gateway' }],
-  ['a code the client does not know', { kind: 'code', errCode: 99999 }],
-] as const;
-
-export async function accountStandIn(): Promise<StandIn> {
-  vi.stubEnv('VITE_SIGN_SALT', SALT);
-  return startStandIn();
-}
+// The network text, the transport failures and the stand-in start are the sign-in pages' own.
+export { accountStandIn, NETWORK_TEXT, TRANSPORT_FAILURES } from '../../login/login_test_kit';
 
 export type App = Awaited<ReturnType<typeof freshApp>>;
 
