@@ -148,6 +148,8 @@ export class SocketManager {
   private _onError: (message: string) => void = () => {};
   private _onOpen: () => void = () => {};
   private _onMessage: (message: unknown) => void = () => {};
+  private _generation = 0;
+  private _keptBack = new Set<(model: SocketModel) => void>();
 
   constructor(deps: Partial<SocketManagerDeps> = {}) {
     this._deps = { ...defaultDeps, ...deps };
@@ -163,6 +165,16 @@ export class SocketManager {
   }
   get isReconnecting(): boolean {
     return this._reconnectTimer !== null;
+  }
+  /** Counts the channels opened so far: a reply never crosses from one channel to the next. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Hears each message the manager answers itself and does not pass on, so a waiting sender can stop waiting. */
+  onKeptBack(listener: (model: SocketModel) => void): { cancel(): void } {
+    this._keptBack.add(listener);
+    return { cancel: () => this._keptBack.delete(listener) };
   }
 
   /** Takes the callbacks (replacing earlier ones) and connects when an account id is stored. */
@@ -242,6 +254,7 @@ export class SocketManager {
       },
     );
     this._channel = channel;
+    this._generation += 1;
     // Connected from the start of the handshake: the channel holds what is sent until it opens.
     this._status = SocketStatus.SocketStatusConnected;
     this.sendMessage(encodeRequest(SocketRequests.getMyEvents()));
@@ -269,7 +282,10 @@ export class SocketManager {
     const handling = model.errCode === null ? undefined : codeTable.get(model.errCode);
     if (handling !== undefined) {
       this._safely(`code ${model.errCode}`, () => handling.handle(this, model));
-      if (!handling.forward) return;
+      if (!handling.forward) {
+        for (const listener of [...this._keptBack]) this._safely('kept-back listener', () => listener(model));
+        return;
+      }
     }
     eventBus.fire(new EventSocket(model));
   }

@@ -112,8 +112,8 @@ export interface CreateEventParams {
 /** What the relation change asks for. */
 export type FdRelateAction = 'block' | 'unfriend' | 'unblock';
 
-/** The server takes block and unfriend as texts but unblock as a number; the kinds must stay. */
-const fdRelateStatus = { block: '4', unfriend: '5', unblock: 6 } as const;
+/** "status" of reqDisposeFdRelate. The server takes block and unfriend as texts but unblock as a number; the kinds must stay. */
+export const fdRelateStatus = { block: '4', unfriend: '5', unblock: 6 } as const;
 
 /** One builder per command; each returns the request object ready for `JSON.stringify`. */
 export const SocketRequests = {
