@@ -500,9 +500,10 @@ const routes: Record<string, Route> = {
   'vrmcsys/appstore/commitFeedback': {
     method: 'POST', auth: 'required', handle: (c) => {
       const descId = strField(c.body, 'descId');
-      const content = strField(c.body, 'content').trim();
+      // The app trims the description and lets 400 characters through; a blank one arrives empty.
+      const content = strField(c.body, 'content', { allowEmpty: true }).trim();
       const contact = strField(c.body, 'contact', { allowEmpty: true });
-      if (!c.state.store.feedbackTypes.some((t) => String(t.id) === descId) || Array.from(content).length > 200) throw new ApiError(11001);
+      if (!c.state.store.feedbackTypes.some((t) => String(t.id) === descId) || content.length > 400) throw new ApiError(11001);
       c.state.feedbacks.push({ actId: c.viewer, descId, content, contact, time: formatDateTime(Date.now()) });
     },
   },
@@ -556,7 +557,8 @@ const routes: Record<string, Route> = {
       const qevcount = intField(c.body, 'qevcount');
       const tag = intField(c.body, 'tag');
       const options = c.state.rechargeOptions;
-      if (payType !== 1 || qevcount < 1 || money !== qevcount * 10 || tag < 1 || tag > options.length + 1) throw new ApiError(23000);
+      // The price follows from the coin count: one coin is 10 fen, 1 to 9999 coins an order.
+      if (payType !== 1 || qevcount < 1 || qevcount > 9999 || money !== qevcount * 10 || tag < 1 || tag > options.length + 1) throw new ApiError(23000);
       if (tag <= options.length && options[tag - 1] !== qevcount) throw new ApiError(23000);
       return wechatOrder(c, { actId: c.viewer, kind: 'recharge', qevcount, money });
     },

@@ -35,8 +35,30 @@ export function storedCoinCount(record: unknown): number {
   return typeof count === 'number' && Number.isInteger(count) ? count : 0;
 }
 
+type CoinStore = { getItem(key: string): unknown; setItem(key: string, value: unknown): Promise<void> };
+
+/**
+ * GETs the coin balance; an accepted answer's content is stored under `Global.kQevCount` and
+ * returned. A refusal gives null; a transport failure rejects.
+ */
+export async function fetchQevcount(
+  store: CoinStore = StorageManager.localStorage,
+  get: () => Promise<ApiData> = async () => (await http.get<ApiData>(QUERY_QEVCOUNT_PATH)).data,
+): Promise<Record<string, unknown> | null> {
+  const data = await get();
+  if (data.errCode !== 0) return null;
+  const content = data.content;
+  if (content === null || typeof content !== 'object' || Array.isArray(content)) {
+    Log.w('coin balance answer without its content; the balance stays', { keys: Object.keys(data) });
+    return null;
+  }
+  void store.setItem(Global.kQevCount, content).catch((error: unknown) => Log.e('storing the coin balance failed', { error, key: Global.kQevCount }));
+  Log.i(`queryQevcount:${JSON.stringify(data)}`);
+  return content as Record<string, unknown>;
+}
+
 export interface ProfileViewServices {
-  store: { getItem(key: string): unknown; setItem(key: string, value: unknown): Promise<void> };
+  store: CoinStore;
   bus: EventBus;
   getQevcount(): Promise<ApiData>;
 }
@@ -72,20 +94,9 @@ export class ProfileViewController extends ChangeNotifier {
 
   /** Not awaited; a refused or failed query leaves the count as it was. */
   queryQevcount(): void {
-    void this.services
-      .getQevcount()
-      .then((data) => {
-        if (data.errCode !== 0) return;
-        const content = data.content;
-        if (content === null || typeof content !== 'object' || Array.isArray(content)) {
-          Log.w('coin balance answer without its content; the balance stays', { keys: Object.keys(data) });
-          return;
-        }
-        this.coinCount.value = storedCoinCount(content);
-        void this.services.store
-          .setItem(Global.kQevCount, content)
-          .catch((error: unknown) => Log.e('storing the coin balance failed', { error, key: Global.kQevCount }));
-        Log.i(`queryQevcount:${JSON.stringify(data)}`);
+    void fetchQevcount(this.services.store, () => this.services.getQevcount())
+      .then((content) => {
+        if (content !== null) this.coinCount.value = storedCoinCount(content);
       })
       .catch((error: unknown) => Log.w('coin balance refresh of the profile failed', { error }));
   }

@@ -1,0 +1,323 @@
+import { eventBus as appEventBus, EventFn, type EventBus } from '../../../manager/event_bus';
+import { Global } from '../../../manager/global';
+import { StorageManager } from '../../../manager/storage_manager';
+import { UserModel } from '../../../model/user_model';
+import type { ApiData } from '../../../network/api';
+import { http } from '../../../network/http';
+import { weChat, type Subscription, type WeChatResponse, type WeChatSdk } from '../../../platform/wechat';
+import { ChangeNotifier } from '../../../provider/change_notifier';
+import { ValueNotifier } from '../../../provider/value_notifier';
+import { QevToast } from '../../../public_ui/qev_toast';
+import { toastController } from '../../../public_ui/qev_toast_state';
+import { Log } from '../../../utils/log';
+import { UserVModel } from '../../../view_model/user_vmodel';
+import { weChatOrderOf } from '../../home/prod/pay/pay_tool';
+import { fetchQevcount, storedCoinCount } from '../views/profile_view_controller';
+import { customCoins, isOrderableCoins, rechargeBody, storedOptions, type RechargeBody } from './wallet_logic';
+
+export const RECHARGE_PATH = 'vrmcsys/appstore/recharge';
+/** The order's loading overlay closes by itself after this long. */
+export const RECHARGE_OVERLAY_MS = 3000;
+/** An option is selected this long after its tap, after the keyboard's hidden event. */
+export const OPTION_SELECT_DELAY_MS = 100;
+/** A tab tap re-reads the stored records this long after the user refresh. */
+export const TAB_REREAD_DELAY_MS = 200;
+export const KEYBOARD_SCROLL_OFFSET = 320;
+export const BAR_PADDING_SHOWN = 10;
+export const BAR_PADDING_HIDDEN = 30;
+
+export const RECHARGE_INFO_FAIL_TEXT = '获取充值信息失败';
+export const PAY_SUCCESS_TEXT = '支付成功';
+export const PAY_FAIL_TEXT = '支付失败';
+export const NO_AMOUNT_TEXT = '请选择或输入1-9999个Qev币';
+
+/** A loading overlay that closes only itself: a later toast or overlay is left alone. */
+export interface OverlayHandle {
+  dismiss(): void;
+}
+
+export interface WalletServices {
+  store: { getItem(key: string): unknown };
+  bus: EventBus;
+  wechat: () => WeChatSdk;
+  wechatAppId: () => string;
+  postRecharge(body: RechargeBody): Promise<ApiData>;
+  /** Refreshes the stored user record; never rejects. */
+  refreshUser(): Promise<void>;
+  /** The stored user record; null when none is stored. */
+  storedUser(): UserModel | null;
+  /** The server's coin record, also stored; null when refused. */
+  fetchQevcount(): Promise<Record<string, unknown> | null>;
+  showLoading(): OverlayHandle;
+  showToast(text: string): void;
+  showWarn(): void;
+}
+
+function ownLoading(): OverlayHandle {
+  QevToast.showLoading();
+  const id = toastController.current?.id;
+  return {
+    dismiss: () => {
+      if (id !== undefined && toastController.current?.id === id) QevToast.dismiss();
+    },
+  };
+}
+
+export function defaultWalletServices(): WalletServices {
+  return {
+    store: StorageManager.localStorage,
+    bus: appEventBus,
+    wechat: weChat,
+    wechatAppId: () => Global.wechatAppid,
+    postRecharge: async (body) => (await http.post<ApiData>(RECHARGE_PATH, body)).data,
+    refreshUser: async () => {
+      const vm = new UserVModel();
+      try {
+        // A failure shows in the model's state only; the stored record stays.
+        await vm.getUserInfo();
+      } finally {
+        vm.dispose();
+      }
+    },
+    storedUser: () => new UserVModel().userModel,
+    fetchQevcount: () => fetchQevcount(),
+    showLoading: ownLoading,
+    showToast: (text) => QevToast.showToast(text),
+    showWarn: () => QevToast.showWarn(),
+  };
+}
+
+/** What the page does for the controller: the custom cell's focus and the coin tab's scroll. */
+export interface WalletView {
+  blurCustom(): void;
+  scrollCoinTab(offset: number): void;
+}
+
+interface PendingPayment {
+  readonly prepayId: string;
+  readonly coins: number;
+}
+
+/**
+ * The wallet: the balance, the recharge options and the chosen amount, the order and WeChat's
+ * answer to it, and the coupon tab's user record. Only the answer to this page's own order counts,
+ * as on the product page: several payers may listen to WeChat at once.
+ */
+export class WalletController extends ChangeNotifier {
+  readonly balance = new ValueNotifier(0);
+  readonly selectedIndex = new ValueNotifier(0);
+  readonly selectedCoins = new ValueNotifier(0);
+  readonly barBottomPadding = new ValueNotifier(BAR_PADDING_HIDDEN);
+  readonly user = new ValueNotifier<UserModel>(new UserModel());
+  options: readonly number[] = [];
+  customText = '0';
+  view: WalletView | null = null;
+
+  private readonly services: WalletServices;
+  private responses: Subscription | null = null;
+  private pending: PendingPayment | null = null;
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private pageDataRead = false;
+
+  constructor(services: WalletServices = defaultWalletServices()) {
+    super();
+    this.services = services;
+  }
+
+  /** Reads the stored records, tells the profile to reload the balance and listens to WeChat. */
+  start(): void {
+    if (this.disposed || this.responses !== null) return;
+    this.initPageData();
+    this.services.bus.fire(new EventFn({ refreshQevCoin: true }));
+    this.responses = this.services.wechat().onResponse((response) => this.onPayResponse(response));
+  }
+
+  /** The index of the custom cell. */
+  get customIndex(): number {
+    return this.options.length;
+  }
+
+  initPageData(): void {
+    if (this.disposed) return;
+    let user: UserModel | null = null;
+    try {
+      user = this.services.storedUser();
+    } catch (error) {
+      Log.e('the stored user record is unreadable; the coupon tab shows none', { error, key: 'kUser' });
+    }
+    this.user.value = user ?? new UserModel();
+    const record = this.services.store.getItem(Global.kQevCount);
+    const wasCustom = this.pageDataRead && this.selectedIndex.value === this.options.length;
+    this.balance.value = storedCoinCount(record);
+    this.options = storedOptions(record);
+    // The highlighted cell and the coins charged always agree: the selection is kept, not half reset.
+    if (wasCustom) {
+      this.selectedIndex.value = this.customIndex;
+      this.selectedCoins.value = customCoins(this.customText);
+    } else if (this.selectedIndex.value < this.options.length) {
+      this.selectedCoins.value = this.options[this.selectedIndex.value];
+    } else {
+      this.selectedIndex.value = 0;
+      this.selectedCoins.value = this.options[0] ?? 0;
+    }
+    this.pageDataRead = true;
+    this.notifyListeners();
+  }
+
+  /** Any tap on the tab bar, the shown tab included. */
+  tabTapped(): void {
+    void this.services
+      .refreshUser()
+      .then(() => this.later(TAB_REREAD_DELAY_MS, () => this.initPageData()))
+      .catch((error: unknown) => Log.e('refreshing the wallet after a tab tap failed', { error }));
+  }
+
+  optionTapped(index: number): void {
+    if (index < 0 || index >= this.options.length) return;
+    this.view?.blurCustom();
+    // After the keyboard's hidden event, which selects the custom cell.
+    this.later(OPTION_SELECT_DELAY_MS, () => {
+      if (index >= this.options.length) return;
+      this.selectedCoins.value = this.options[index];
+      this.selectedIndex.value = index;
+    });
+  }
+
+  customChanged(text: string): void {
+    this.customText = text;
+    this.selectedCoins.value = customCoins(text);
+  }
+
+  customTapped(): void {
+    this.selectedCoins.value = customCoins(this.customText);
+  }
+
+  /** Each shown or hidden keyboard highlights the custom cell and scrolls the coin tab up to it. */
+  keyboardChanged(shown: boolean): void {
+    if (this.disposed) return;
+    this.selectedIndex.value = this.customIndex;
+    this.selectedCoins.value = customCoins(this.customText);
+    this.barBottomPadding.value = shown ? BAR_PADDING_SHOWN : BAR_PADDING_HIDDEN;
+    this.view?.scrollCoinTab(KEYBOARD_SCROLL_OFFSET);
+  }
+
+  /** The pay button. */
+  qevCoinRecharge(): void {
+    void this.recharge().catch((error: unknown) => Log.e('the recharge failed', { error }));
+  }
+
+  async recharge(): Promise<void> {
+    if (this.disposed) return;
+    const coins = this.selectedCoins.value;
+    if (!isOrderableCoins(coins)) {
+      // The server refuses such an order; it is not sent.
+      this.services.showToast(NO_AMOUNT_TEXT);
+      return;
+    }
+    const body = rechargeBody(coins, this.selectedIndex.value);
+    const overlay = this.services.showLoading();
+    let waiting = true;
+    this.later(RECHARGE_OVERLAY_MS, () => {
+      waiting = false;
+      overlay.dismiss();
+    });
+    let data: ApiData;
+    try {
+      data = await this.services.postRecharge(body);
+    } catch (error) {
+      // The API client has told the user; the overlay closes with its timer.
+      Log.e('placing the recharge order failed', { error, qevcount: body.qevcount, tag: body.tag });
+      return;
+    }
+    if (!waiting || this.disposed) {
+      // The user saw the wait end; a payment starting now would come out of nowhere.
+      Log.w('recharge order answered after the wait; no payment started', { errCode: data.errCode, qevcount: body.qevcount });
+      return;
+    }
+    if (data.errCode !== 0) {
+      this.services.showToast(RECHARGE_INFO_FAIL_TEXT);
+      return;
+    }
+    await this.weChatPay(data, coins);
+  }
+
+  private async wechatInstalled(): Promise<boolean> {
+    try {
+      return await this.services.wechat().isInstalled();
+    } catch (error) {
+      Log.w('WeChat installed check failed; taken as not installed', { error });
+      return false;
+    }
+  }
+
+  /** Hands the order to WeChat; its outcome arrives as a payment response. */
+  async weChatPay(data: ApiData, coins: number): Promise<void> {
+    const order = weChatOrderOf(data);
+    if (order === null) {
+      Log.e('the recharge order lacks its WeChat fields', { keys: Object.keys(data) });
+      this.services.showToast(RECHARGE_INFO_FAIL_TEXT);
+      return;
+    }
+    if (!(await this.wechatInstalled())) {
+      this.services.showWarn();
+      return;
+    }
+    if (this.disposed) return;
+    this.services.bus.fire(new EventFn({ PaySubscription: true }));
+    // Set first: the answer may come before the hand-over resolves.
+    this.pending = { prepayId: order.prepayId, coins };
+    try {
+      await this.services.wechat().pay({ appId: this.services.wechatAppId(), ...order });
+    } catch (error) {
+      if (this.pending?.prepayId === order.prepayId) this.pending = null;
+      Log.e('handing the recharge order to WeChat failed', { error, prepayId: order.prepayId });
+      this.services.showToast(PAY_FAIL_TEXT);
+    }
+  }
+
+  onPayResponse(response: WeChatResponse): void {
+    if (response.kind !== 'pay' || this.disposed) return;
+    const pending = this.pending;
+    // An app purchase on a product page is not the wallet's business.
+    if (pending === null || response.prepayId !== pending.prepayId) return;
+    this.pending = null;
+    if (response.errCode !== 0) {
+      this.services.showToast(PAY_FAIL_TEXT);
+      return;
+    }
+    this.services.showToast(PAY_SUCCESS_TEXT);
+    // The coins of this order, whatever is selected now; the server's balance follows.
+    this.balance.value += pending.coins;
+    this.services.bus.fire(new EventFn({ refreshQevCoin: true }));
+    void this.services
+      .fetchQevcount()
+      .then((content) => {
+        if (content !== null && !this.disposed) this.balance.value = storedCoinCount(content);
+      })
+      .catch((error: unknown) => Log.e('reading the balance after a recharge failed', { error }));
+  }
+
+  /** Runs `action` after `ms`, or at once when the page closes first: no overlay outlives the page. */
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.set(timer, action);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.responses?.cancel();
+    this.responses = null;
+    this.pending = null;
+    this.view = null;
+    const pending = [...this.timers];
+    this.timers.clear();
+    super.dispose();
+    for (const [timer, action] of pending) {
+      clearTimeout(timer);
+      action();
+    }
+  }
+}
