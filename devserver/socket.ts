@@ -60,6 +60,12 @@ function frameText(data: WebSocket.RawData): string {
   return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
 }
 
+// Refusals of the friend commands; the app acts on a relation change only when it was taken (errCode 0).
+export const kAlreadyFriends = 10601;
+export const kBlockedByMe = 10602;
+export const kNotFriends = 10603;
+export const kNotBlocked = 10604;
+
 export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<Client>();
@@ -302,8 +308,10 @@ export class SocketHub {
       return { errCode: 0, data: { users: strangers.slice(0, 10).map((a) => this.state.personEntry(a, me)) } };
     },
     reqSearchFriend: (me, msg) => {
-      const word = strField(msg, 'kword').trim();
-      const found = this.state.accounts.filter((a) => a.actId !== me && a.status === 'normal' && (a.nick.includes(word) || a.mobile === word));
+      const word = strField(msg, 'kword', { allowEmpty: true }).trim();
+      // Nothing typed finds nobody; someone who blocked the searcher is never found.
+      const found = word === '' ? [] : this.state.accounts.filter((a) => a.actId !== me && a.status === 'normal'
+        && !this.state.hasBlocked(a.actId, me) && (a.nick.includes(word) || a.mobile === word));
       return { errCode: 0, data: { users: found.map((a) => this.state.personEntry(a, me)) } };
     },
     reqGetUserDetail: (me, msg) => {
@@ -317,9 +325,11 @@ export class SocketHub {
     },
     reqInviteFriend: (me, msg) => {
       const other = this.person(msg, me);
+      if (this.state.areFriends(me, other.actId)) throw new ApiError(kAlreadyFriends, {}, '你们已经是好友了');
+      if (this.state.hasBlocked(me, other.actId)) throw new ApiError(kBlockedByMe, {}, '请先将对方移出黑名单');
       const pending = this.state.notices.some((n) => n.actId === other.actId && n.tag === 'recvFdInvite' && n.fromId === me && n.status === 0);
       // A request to someone who blocked the sender is swallowed without telling either side.
-      if (!this.state.areFriends(me, other.actId) && !pending && !this.state.hasBlocked(other.actId, me)) {
+      if (!pending && !this.state.hasBlocked(other.actId, me)) {
         this.storeAndPush(other.actId, 'recvFdInvite', { fromId: me, status: 0 });
       }
       return { errCode: 0 };
@@ -344,10 +354,12 @@ export class SocketHub {
       // The wire kinds are part of the protocol: block and unfriend travel as texts, unblock as a number.
       if (status === '4' || status === '5') {
         const wereFriends = this.state.areFriends(me, other.actId);
+        if (status === '5' && !wereFriends) throw new ApiError(kNotFriends, {}, '对方不是你的好友');
         this.state.setFriends(me, other.actId, false);
         if (status === '4') this.state.blocks.add(`${me}>${other.actId}`);
         if (wereFriends) this.notify(other.actId, 'recvFdRemove', { actId: me });
       } else if (status === 6) {
+        if (!this.state.hasBlocked(me, other.actId)) throw new ApiError(kNotBlocked, {}, '对方不在黑名单中');
         this.state.blocks.delete(`${me}>${other.actId}`);
       } else {
         throw new ApiError(11001);

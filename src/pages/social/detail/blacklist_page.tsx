@@ -1,6 +1,44 @@
-import { PlaceholderPage } from '../../tabbar/placeholder_page';
+import { useEffect } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { rootNavigator, useRouteEntry } from '../../../manager/navigator';
+import { routeObserver } from '../../../manager/route_observer';
+import { SocialSession } from '../../../network/social_msg';
+import { ProviderWidget } from '../../../provider/provider_widget';
+import { Log } from '../../../utils/log';
+import { TopNavbar } from '../../tabbar/top_navbar';
+import { PagePlhdWidget } from '../views/plhd_view';
+import { PeopleCell } from '../views/people_cell';
+import { BlackListController } from './blacklist_controller';
+import './blacklist_page.css';
 
-/** Blacklist ("/blacklist"); made with no arguments. Not built yet: a placeholder. */
+function pushNamed(name: string, args?: unknown): void {
+  void rootNavigator.pushNamed(name, args).catch((error: unknown) => Log.e('opening a page from the blacklist failed', { error, name }));
+}
+
+function BlackListBody({ c }: { c: BlackListController }) {
+  const entry = useRouteEntry();
+  useEffect(() => routeObserver.subscribe(entry, c), [entry, c]);
+  return (
+    <IonPage className="blacklist-page" data-testid="blacklist-page">
+      <TopNavbar title="黑名单" />
+      <IonContent className="blacklist-page__content">
+        {c.isEmpty ? (
+          <PagePlhdWidget svgPath="assets/images/friend_plhd.svg" message="暂无黑名单！" />
+        ) : (
+          <div className="blacklist-page__rows" data-testid="blacklist-rows">
+            {c.rows.map((user, index) => (
+              <div key={`${user.actId ?? 'x'}-${index}`} className="blacklist-page__row" onClick={() => c.openPerson(user)}>
+                <PeopleCell user={user} isArrow />
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The people the signed-in user has blocked ("/blacklist"); a row opens that person's page. */
 export function BlackListPage() {
-  return <PlaceholderPage routeName="/blacklist" pageName="BlackListPage" />;
+  return <ProviderWidget model={() => new BlackListController({ session: new SocialSession('blacklist'), pushNamed })} builder={(c) => <BlackListBody c={c} />} />;
 }

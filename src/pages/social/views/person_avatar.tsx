@@ -1,5 +1,5 @@
 import { CachedNetworkImage } from '../../../public_ui/cached_network_image';
-import { AVATAR_LOADING, avatarFallback } from './people_texts';
+import { avatarFallback, kAvatarLoading } from './people_texts';
 import './person_avatar.css';
 
 /** A person's avatar as a circle, with the loading picture and the sex's stand-in on failure. */
@@ -9,7 +9,7 @@ export function PersonAvatar({ avatar, sex, size }: { avatar: string | null; sex
       className="person-avatar"
       style={{ width: size, height: size, borderRadius: size / 2 }}
       imageUrl={avatar ?? ''}
-      placeholder={AVATAR_LOADING}
+      placeholder={kAvatarLoading}
       errorWidget={avatarFallback(sex)}
       fit="cover"
       width={size}
