@@ -9,6 +9,7 @@ import { jsonObject, originOf, readBody, writeAnswer, type Answer } from './http
 import { defaultRestOptions, handleRest, type RestOptions } from './rest';
 import { Scripts, scriptedToAnswer } from './scripts';
 import { SOCKET_PATH, SocketHub } from './socket';
+import { MEDIA_SOCKET_PATH, MediaHub } from './video_cloud';
 import { DevState } from './state';
 
 export interface DevServerOptions {
@@ -74,6 +75,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const log = new RequestLog();
   const headsets = new HeadsetWorld(state, salt);
   const bleHub = new BleSocketHub(headsets);
+  const media = new MediaHub(headsets, salt);
   const hub = new SocketHub(state, {
     salt, maxSkewSeconds: options.maxSkewSeconds ?? 300, pingIntervalMs: options.pingIntervalMs ?? 30_000,
   }, (e) => log.add({ kind: 'ws-message', method: 'WS', path: SOCKET_PATH.slice(1), query: '', headers: {}, body: e.body, actId: e.actId }));
@@ -81,6 +83,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     hub.closeAll();
     state.reset();
     headsets.reset();
+    media.reset();
     scripts.clear();
     log.clear();
   };
@@ -98,6 +101,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { pathname, query } = split(req.url);
+    if (pathname === MEDIA_SOCKET_PATH || pathname.startsWith(`${MEDIA_SOCKET_PATH}/`)) return media.handleControl(req, res, pathname);
     if (pathname.startsWith('/__dev/')) {
       await handleControl({ state, scripts, log, hub, headsets, reset }, req, res, pathname, query);
       return;
@@ -118,6 +122,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const { pathname, query } = split(req.url);
+    if (pathname === MEDIA_SOCKET_PATH) {
+      media.upgrade(req, socket, head);
+      return;
+    }
     if (pathname === BLE_SOCKET_PATH) {
       bleHub.upgrade(req, socket, head);
       return;
@@ -182,6 +190,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: async () => {
       hub.shutdown();
       bleHub.shutdown();
+      media.shutdown();
       headsets.shutdown();
       await Promise.all(servers.map((s) => new Promise<void>((resolve) => {
         s.closeAllConnections();

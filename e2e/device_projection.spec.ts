@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { MAIN_MOBILE, openApp, openSignedIn, resetStandIn } from './support';
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
 
@@ -31,5 +31,64 @@ test.describe('video view', () => {
     await expect(controls).toHaveAttribute('data-playing', 'true');
     await expect.poll(() => view.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
     await page.screenshot({ path: 'test-results/video_view_playing.png' });
+  });
+});
+
+// The main account's first headset (devserver/README.md) is linked on the phone's Wi-Fi.
+const FIRST = 'QV2A00010001';
+const card = (page: Page, devId: string) => page.getByTestId('tab-page-2').locator(`[data-testid="dev-card"][data-dev-id="${devId}"]`);
+
+interface HeadsetMessage {
+  kind: string;
+  text: string | null;
+}
+
+async function sentKinds(page: Page, kind: string): Promise<(string | null)[]> {
+  const answer = await page.request.get(`/__dev/headsets/${FIRST}/frames`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { messages: HeadsetMessage[] }).messages.filter((m) => m.kind === kind).map((m) => m.text);
+}
+
+/** A fingerprint of what a video element shows now. */
+function pictureOf(page: Page, testId: string): Promise<string> {
+  return topRoute(page)
+    .getByTestId(testId)
+    .evaluate((video: HTMLVideoElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 36;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(video, 0, 0, 64, 36);
+      return Array.from(g.getImageData(0, 0, 64, 36).data.filter((_, i) => i % 16 === 0)).join(',');
+    });
+}
+
+/** Signed in, on the device tab, with the first headset linked and its actions enabled. */
+async function openDeviceTab(page: Page): Promise<void> {
+  await openApp(page);
+  await resetStandIn(page);
+  await openSignedIn(page, MAIN_MOBILE);
+  await page.getByTestId('tab-2').click();
+  await expect(card(page, FIRST).getByTestId('dev-card-projection')).toHaveAttribute('data-enabled', 'true', { timeout: 20_000 });
+}
+
+test.describe('cloud projection', () => {
+  test('shows the simulated headset\'s moving picture, and its close leaves the room and stops the headset', async ({ page }) => {
+    await openDeviceTab(page);
+    await card(page, FIRST).getByTestId('dev-card-projection').click();
+    const projection = topRoute(page).getByTestId('proj-screen-page');
+    await expect(projection).toHaveAttribute('data-state', 'waiting');
+    await expect(projection.getByTestId('proj-wait-device')).not.toBeEmpty();
+    await page.screenshot({ path: 'test-results/proj_screen_waiting.png' });
+    await expect(projection).toHaveAttribute('data-state', 'video', { timeout: 10_000 });
+    await expect(projection.getByTestId('proj-video')).toHaveAttribute('data-has-stream', 'true');
+    const first = await pictureOf(page, 'proj-video');
+    await expect.poll(() => pictureOf(page, 'proj-video')).not.toBe(first);
+    await page.screenshot({ path: 'test-results/proj_screen_video.png' });
+
+    await projection.getByTestId('proj-close').click();
+    await expect(page.getByTestId('proj-screen-page')).toHaveCount(0);
+    await expect.poll(() => sentKinds(page, 'REQ_STOP_SCREENCAST_STATUS')).toEqual(['0']);
+    await expect.poll(async () => ((await (await page.request.get('/__dev/media')).json()) as { rooms: { members: unknown[] }[] }).rooms.flatMap((r) => r.members)).toEqual([]);
   });
 });

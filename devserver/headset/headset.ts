@@ -98,6 +98,11 @@ export class SimHeadset {
   script: HeadsetScript = defaultScript();
   phoneModel: string | null = null;
   projecting = false;
+  /** The cloud room its screen is published into while it projects: the phone's account id and its serial. */
+  projectionRoom: string | null = null;
+  /** Its screen goes out as the LAN stream: casting, or recording and sharing. */
+  lanCasting = false;
+  recording = false;
   readonly frames: FrameEntry[] = [];
   readonly messages: MessageEntry[] = [];
   readonly sent: MessageEntry[] = [];
@@ -169,11 +174,28 @@ export class SimHeadset {
   /** Sends one message as its frames, in the given order of sequence numbers; the number of frames delivered. */
   send(kind: KindName, payload: Uint8Array, order?: number[]): number {
     const frames = encodeMessage(kind, payload);
+    this.noteCasting(kind, decodeText(payload));
     push(this.sent, { id: this.host.nextLogId(), at: new Date().toISOString(), kind, text: decodeText(payload), code: payload[0] ?? null, frames: frames.length });
     const sequence = order && order.length === frames.length ? order.map((seq) => frames[seq - 1]) : frames;
     let delivered = 0;
     for (const frame of sequence) if (frame && this.host.notify(this, frame)) delivered += 1;
     return delivered;
+  }
+
+  /** What the headset tells the phone about its own casting is what it does. */
+  private noteCasting(kind: KindName, text: string | null): void {
+    if (kind === 'RET_SEND_VR_WLAN_STATUS') this.lanCasting = text === '1';
+    if (kind === 'RET_WLAN_CAST_STATUS' && text === 'online') this.lanCasting = true;
+    if (kind === 'RET_START_RECORDER_AND_SHARE') this.recording = text === 'online';
+    const started = (kind === 'RET_VR_START_PUBLISH_STATUS' && text === '0') || (kind === 'RET_START_PUBLISH_FROM_MOBILE_STATUS' && text === 'online');
+    if (started && this.projectionRoom === null && this.actId !== null) {
+      this.projecting = true;
+      this.projectionRoom = `${this.actId}${this.devId}`;
+    }
+    if (kind === 'RET_START_PUBLISH_FROM_MOBILE_STATUS' && text === 'closePublish') {
+      this.projecting = false;
+      this.projectionRoom = null;
+    }
   }
 
   sendRaw(frames: Uint8Array[]): number {
@@ -237,6 +259,8 @@ export class SimHeadset {
         return this.reply('RET_ACCOUNT_PWD_STATUS', this.signInWith(session, text) ? 1 : 0);
       case 'REQ_STOP_SCREENCAST_STATUS':
         this.projecting = false;
+        this.projectionRoom = null;
+        this.lanCasting = false;
         return this.reply('RET_STOP_SCREENCAST_STATUS', 1);
       case 'REQ_READ_BATTERY_LEVEL_STATUS':
         return this.replyText('RET_READ_BATTERY_LEVEL_STATUS', String(this.battery));
@@ -253,6 +277,7 @@ export class SimHeadset {
       case 'REQ_START_PUBLISH_FROM_MOBILE_STATUS': {
         const word = this.script.projection ?? (this.joinedSsid() === null ? 'offline' : 'online');
         this.projecting = word === 'online';
+        this.projectionRoom = this.projecting ? `${text ?? ''}${this.devId}` : null;
         return this.replyText('RET_START_PUBLISH_FROM_MOBILE_STATUS', word);
       }
       case 'REQ_VR_IP_STATUS':
@@ -260,6 +285,7 @@ export class SimHeadset {
         if (this.joinedSsid() !== null) this.replyText('RET_VR_IP_STATUS', this.ip);
         return;
       case 'REQ_STOP_RECORDER_AND_SHARE':
+        this.recording = false;
         return this.reply('RET_STOP_RECORDER_AND_SHARE', 1);
       case 'REQ_LOGIN':
         return this.replyText('RET_LOGIN', String(this.actId ?? -1));
@@ -288,7 +314,8 @@ export class SimHeadset {
     return {
       devId: this.devId, address: this.address, name: this.name, model: this.model, battery: this.battery, ip: this.ip,
       wifi: this.wifi, ssid: this.joinedSsid(), inRange: this.inRange, actId: this.actId, linked, notifying,
-      phoneModel: this.phoneModel, projecting: this.projecting, script: this.script,
+      phoneModel: this.phoneModel, projecting: this.projecting, projectionRoom: this.projectionRoom,
+      lanCasting: this.lanCasting, recording: this.recording, script: this.script,
     };
   }
 }

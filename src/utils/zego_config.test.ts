@@ -44,3 +44,19 @@ describe('ZegoConfig.init', () => {
     expect(config.userID).toBe('');
   });
 });
+
+describe('ZegoConfig.saveConfig', () => {
+  it('stores what a projection set, the scenario as its index, and never the app signature; a new start loads it back', async () => {
+    const backend = await storeWith({});
+    const config = new ZegoConfig();
+    await config.init();
+    Object.assign(config, { appID: 1000001, appSign: 'ab'.repeat(32), isTestEnv: false, scenario: ZegoScenario.Communication });
+    await config.saveConfig();
+    expect([...backend.data.keys()]).toEqual(['appID', 'isTestEnv', 'scenario', 'enablePlatformView', 'userID', 'userName', 'roomID', 'streamID']);
+    expect(JSON.stringify([...backend.data.values()])).not.toContain('abab');
+
+    const again = new ZegoConfig();
+    await again.init();
+    expect(again).toMatchObject({ appID: 1000001, isTestEnv: false, scenario: ZegoScenario.Communication, userID: config.userID, userName: config.userName, appSign: '' });
+  });
+});

@@ -48,4 +48,20 @@ export class ZegoConfig {
     this.roomID = prefs.getString('roomID') ?? '';
     this.streamID = prefs.getString('streamID') ?? '';
   }
+
+  /** Writes the settings back, each write started without waiting for the one before; never the app signature. */
+  async saveConfig(): Promise<void> {
+    await Promise.resolve();
+    const prefs = StorageManager.sharedPreferences;
+    await Promise.all([
+      prefs.setInt('appID', this.appID),
+      prefs.setBool('isTestEnv', this.isTestEnv),
+      prefs.setInt('scenario', this.scenario),
+      prefs.setBool('enablePlatformView', this.enablePlatformView),
+      prefs.setString('userID', this.userID),
+      prefs.setString('userName', this.userName),
+      prefs.setString('roomID', this.roomID),
+      prefs.setString('streamID', this.streamID),
+    ]);
+  }
 }
