@@ -57,7 +57,7 @@ test.describe('purchased apps', () => {
     const mine = page.getByTestId('mine-app-page');
     await expect(mine.getByTestId('mine-app-cell-name')).toHaveText(BOUGHT);
     await mine.getByTestId('mine-app-cell').nth(2).click();
-    await expect.poll(() => popped(page)).toMatchObject({ appId: 12, appName: '海底水族馆', status: 1, scover: expect.stringContaining('scover') as unknown, rcover: expect.stringContaining('rcover') as unknown });
+    await expect.poll(() => popped(page)).toMatchObject({ appId: 12, appName: '海底水族馆', status: 1, scover: expect.stringContaining('scover'), rcover: expect.stringContaining('rcover') });
     await expect(mine).toHaveCount(0);
     expect(await page.getByTestId('prod-page').count()).toBe(0);
   });
