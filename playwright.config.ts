@@ -16,6 +16,10 @@ function findChromium(): string {
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 5273);
 const devServerPort = Number(process.env.E2E_DEVSERVER_PORT ?? 8887);
+// The simulated headsets' LAN API, on a port of each run's own.
+const lanPort = Number(process.env.E2E_VR_LAN_PORT ?? devServerPort + 10);
+// The simulated headsets report LAN addresses of their own; the browser reaches them on this machine.
+const headsetHosts = 'MAP 192.168.31.* 127.0.0.1, MAP 10.0.0.* 127.0.0.1';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,12 +37,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--host-resolver-rules=${headsetHosts}`],
     },
   },
   webServer: [
     {
-      command: `npx tsx devserver/main.ts --port ${devServerPort}`,
+      command: `npx tsx devserver/main.ts --port ${devServerPort} --lan-port ${lanPort}`,
       url: `http://127.0.0.1:${devServerPort}/__dev/health`,
       reuseExistingServer: false,
       timeout: 60_000,
@@ -47,7 +51,7 @@ export default defineConfig({
       // Several e2e runs may share one checkout; each has its own ports.
       command: `npx vite --mode development --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
-      env: { DEVSERVER_PORT: String(devServerPort) },
+      env: { DEVSERVER_PORT: String(devServerPort), VITE_VR_HTTP_PORT: String(lanPort) },
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -13,10 +13,12 @@ function numberArg(name: string): number | undefined {
 
 const port = numberArg('--port') ?? Number(process.env.DEVSERVER_PORT ?? 8787);
 const socketPort = numberArg('--socket-port');
+// The simulated headsets' LAN API; a real headset serves it on 8080, tests move it to a port of their own.
+const lanPort = numberArg('--lan-port') ?? Number(process.env.VR_LAN_PORT ?? 8080);
 
-void startDevServer({ port, socketPort }).then(
+void startDevServer({ port, socketPort, lanPort }).then(
   (server) => {
-    console.log(`stand-in server on ${server.url}${socketPort === undefined ? '' : ` (websocket also on port ${socketPort})`}`);
+    console.log(`stand-in server on ${server.url}${socketPort === undefined ? '' : ` (websocket also on port ${socketPort})`}, headset LAN API on port ${lanPort}`);
     const stop = () => {
       void server.close().then(() => process.exit(0), () => process.exit(1));
     };

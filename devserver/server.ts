@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { readSignSalt } from './config';
 import { handleControl, RequestLog } from './control';
 import { BLE_SOCKET_PATH, BleSocketHub } from './headset/ble_socket';
+import { startLanApi, type LanApi } from './headset/lan_api';
 import { HeadsetWorld } from './headset/world';
 import { jsonObject, originOf, readBody, writeAnswer, type Answer } from './http_util';
 import { defaultRestOptions, handleRest, type RestOptions } from './rest';
@@ -21,6 +22,8 @@ export interface DevServerOptions {
   pingIntervalMs?: number;
   maxSkewSeconds?: number;
   rest?: Partial<RestOptions>;
+  /** Serve the simulated headsets' LAN API on this port (8080 on a real headset). */
+  lanPort?: number;
 }
 
 export interface DevServer {
@@ -29,6 +32,8 @@ export interface DevServer {
   state: DevState;
   /** The simulated headsets, the phone's Bluetooth adapter and its Wi-Fi. */
   headsets: HeadsetWorld;
+  /** The headsets' LAN API, when a port was asked for. */
+  lan: LanApi | null;
   close: () => Promise<void>;
 }
 
@@ -86,6 +91,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     media.reset();
     scripts.clear();
     log.clear();
+    lan?.reset();
   };
 
   async function answerFor(method: string, path: string, query: URLSearchParams, req: IncomingMessage, raw: Buffer): Promise<Answer> {
@@ -179,6 +185,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return server;
   };
 
+  const lan = options.lanPort === undefined ? null : await startLanApi(headsets, { port: options.lanPort, host, salt });
   const port = await listen(make(true), options.port ?? 0, host);
   if (options.socketPort !== undefined) await listen(make(false), options.socketPort, host);
 
@@ -187,7 +194,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     state,
     headsets,
+    lan,
     close: async () => {
+      await lan?.close();
       hub.shutdown();
       bleHub.shutdown();
       media.shutdown();

@@ -18,5 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_LOG_AES_KEY?: string;
   readonly VITE_LOG_AES_IV?: string;
   readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_VR_HTTP_PORT?: string;
   readonly [key: string]: string | boolean | undefined;
 }

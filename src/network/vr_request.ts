@@ -4,7 +4,12 @@
  * The headset reports its LAN address over Bluetooth; that text comes from a peer, so it becomes a
  * request address only when it is an IP literal of a private or link-local network.
  */
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import ipaddr from 'ipaddr.js';
+import { ModelFormatError } from '../model/json_check';
+import { VrFileModel } from '../model/vr_file_model';
+import { QevToast } from '../public_ui/qev_toast';
+import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_utils';
 
 /** Local-store key of the linked headset's LAN address, as it reported it. */
@@ -12,6 +17,12 @@ export const kVrHost = 'vr_host';
 
 /** Port of the headset's HTTP service. */
 export const VR_HTTP_PORT = 8080;
+
+/** The port the app asks for: the headset's own, unless a development setting moves the simulated one. */
+export function vrHttpPort(): number {
+  const asked = Number(import.meta.env.VITE_VR_HTTP_PORT);
+  return Number.isInteger(asked) && asked > 0 && asked < 65536 ? asked : VR_HTTP_PORT;
+}
 
 /** The request headers the headset's service checks. */
 export interface VrSignature {
@@ -44,7 +55,7 @@ export function vrBaseUrl(vrHost: unknown): URL | null {
   if (host === null) return null;
   const url = new URL('http://0.0.0.0/');
   url.hostname = host;
-  url.port = String(VR_HTTP_PORT);
+  url.port = String(vrHttpPort());
   return url;
 }
 
@@ -54,7 +65,192 @@ function signSalt(): string {
   return salt;
 }
 
+/** Files asked for in one page of the headset's list. */
+export const VR_PAGE_SIZE = 10;
+const CONNECT_TIMEOUT_MS = 10_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** Shown for every request the headset's service does not answer. */
+export const VR_NETWORK_TOAST = '请连接至相同网络后，下拉刷新列表';
+
+/** The headset answers success with errcode "0"; some firmware writes it as a number. */
+export function isHeadsetSuccess(errcode: unknown): boolean {
+  return errcode === '0' || errcode === 0;
+}
+
+/** The headset answered, but refused: its errcode was not success. */
+export class VrRefusal extends Error {
+  constructor(
+    readonly errcode: unknown,
+    readonly errmsg: string | null,
+  ) {
+    super(`the headset refused: errcode ${String(errcode)}${errmsg === null ? '' : ` (${errmsg})`}`);
+    this.name = 'VrRefusal';
+  }
+}
+
+/** The request never reached a headset: the stored address is not one a headset can have. */
+export class VrNoAddress extends Error {
+  constructor() {
+    super('no usable headset address');
+    this.name = 'VrNoAddress';
+  }
+}
+
+function objectOf(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** A reply body as a JSON object; HTML, an empty body or a list are a format error of `what`. */
+function replyObject(data: unknown, what: string): Record<string, unknown> {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      throw new ModelFormatError(what, null, 'the reply is not JSON');
+    }
+  }
+  const reply = objectOf(value);
+  if (reply === null) throw new ModelFormatError(what, null, 'the reply is not a JSON object');
+  return reply;
+}
+
+/** The records of a query reply; a record of the wrong kind is left out on its own, not with its page. */
+export function readFileRecords(files: unknown): VrFileModel[] {
+  if (!Array.isArray(files)) throw new ModelFormatError('doQueryFiles', 'files', 'expected a list of file records');
+  const records: VrFileModel[] = [];
+  files.forEach((entry: unknown, index) => {
+    try {
+      records.push(VrFileModel.fromJson(entry));
+    } catch (error) {
+      Log.w('headset file record dropped', { index, error: error instanceof Error ? error.message : String(error) });
+    }
+  });
+  return records;
+}
+
+/** One page of the headset's list. */
+export interface VrFilePage {
+  files: VrFileModel[];
+  /** Entries in the reply, those left out for their kind included: a full page means more may follow. */
+  received: number;
+}
+
+/** A whole-body download from the headset. */
+export interface VrBytes {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/**
+ * The one client of the headset's LAN service. The signature travels in each request's own headers,
+ * never in the client's defaults, so that no later request carries it.
+ */
 export class VrHttp {
+  private static instance: VrHttp | null = null;
+  static dio: AxiosInstance | null = null;
+  private baseUrl: URL | null = null;
+
+  constructor() {
+    if (VrHttp.instance !== null) return VrHttp.instance;
+    VrHttp.dio ??= VrHttp.makeClient();
+    VrHttp.instance = this;
+  }
+
+  private static makeClient(): AxiosInstance {
+    const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS, headers: {} });
+    client.interceptors.response.use(undefined, (error: unknown) => {
+      QevToast.showToast(VR_NETWORK_TOAST);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    });
+    return client;
+  }
+
+  private get client(): AxiosInstance {
+    VrHttp.dio ??= VrHttp.makeClient();
+    return VrHttp.dio;
+  }
+
+  /** Points the client at one headset; null (no usable address) makes every request fail. */
+  initVrHttp(baseUrl: URL | null): void {
+    this.baseUrl = baseUrl === null ? null : new URL(baseUrl.href);
+    const defaults = this.client.defaults;
+    defaults.timeout = RECEIVE_TIMEOUT_MS;
+    defaults.headers.common = {};
+  }
+
+  /** The headset's address for `path` with the given query, or null without a headset address. */
+  urlOf(path: string, query: Record<string, string> = {}): string | null {
+    if (this.baseUrl === null) return null;
+    const url = new URL(path, this.baseUrl);
+    url.search = new URLSearchParams(query).toString();
+    return url.href;
+  }
+
+  private target(path: string): string {
+    const url = this.urlOf(path);
+    if (url === null) {
+      QevToast.showToast(VR_NETWORK_TOAST);
+      throw new VrNoAddress();
+    }
+    return url;
+  }
+
+  // The connect time-out is the shorter one: a headset that is not on this network never answers.
+  private async post(path: string, body: unknown, sn: string): Promise<AxiosResponse<unknown>> {
+    const controller = new AbortController();
+    const connect = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
+    try {
+      return await this.client.post<unknown>(this.target(path), body, {
+        headers: { ...VrHttp.configHeader(sn) },
+        signal: controller.signal,
+        onDownloadProgress: () => clearTimeout(connect),
+      });
+    } finally {
+      clearTimeout(connect);
+    }
+  }
+
+  /** One page (from 1) of the headset's files; a refusal or an unreadable reply fails. */
+  async doQueryFiles(pages: number, sn: string): Promise<VrFileModel[]> {
+    return (await this.queryFilePage(pages, sn)).files;
+  }
+
+  /** One page of files, and how many entries the headset sent for it (unreadable ones included). */
+  async queryFilePage(pages: number, sn: string): Promise<VrFilePage> {
+    const response = await this.post('api/doQueryFiles', { mimetype: 0, pages, nums: VR_PAGE_SIZE, date: 0 }, sn);
+    const reply = replyObject(response.data, 'doQueryFiles');
+    if (!isHeadsetSuccess(reply.errcode)) {
+      throw new VrRefusal(reply.errcode, typeof reply.errmsg === 'string' ? reply.errmsg : null);
+    }
+    const files = readFileRecords(reply.files);
+    const received = (reply.files as unknown[]).length;
+    Log.d('VR 页码：', { pages, received, files: files.length });
+    return { files, received };
+  }
+
+  /** Deletes files on the headset; answers the reply's errcode as it came. */
+  async doDeleteFiles(ids: string[], sn: string): Promise<unknown> {
+    const response = await this.post('api/doDeleteFiles', { ids }, sn);
+    const reply = replyObject(response.data, 'doDeleteFiles');
+    Log.d('VR 删除文件结果：', { errcode: reply.errcode });
+    return reply.errcode;
+  }
+
+  /** A whole file of the headset as bytes (a picture to save). */
+  async getBytes(url: string): Promise<VrBytes> {
+    const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const type: unknown = response.headers['content-type'];
+    return { bytes: new Uint8Array(response.data), contentType: typeof type === 'string' ? type : null };
+  }
+
+  /** Test hook: forget the instance and its client. */
+  static resetForTest(): void {
+    VrHttp.instance = null;
+    VrHttp.dio = null;
+  }
+
   /** A fresh signature for a request to the headset with serial `sn`; nothing is cached. */
   static configHeader(sn: string): VrSignature {
     const timestamp = String(Date.now());

@@ -1,0 +1,411 @@
+// The simulated headsets' own HTTP service on the local network: their screenshots and recordings,
+// listed page by page, shown, streamed and deleted. One listener serves every headset; the Host
+// header's address tells which one is asked, as each real headset has an address of its own.
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
+import { readBody } from '../http_util';
+import type { HeadsetWorld } from './world';
+
+/** How far a signature's time stamp may be from the headset's clock. */
+export const SIGN_WINDOW_MS = 5 * 60_000;
+
+/** One file on a headset, as its list writes it: texts where the headset writes texts. */
+export interface LanFile {
+  id: string;
+  name: string;
+  date: string;
+  size: string;
+  type: number;
+  duration?: string;
+  width?: number;
+  height?: number;
+}
+
+/** What the control API can make the next request of a path do. */
+export interface LanScript {
+  path: string;
+  /** refuse: a JSON error answer; html: a web page; empty: no body; drop: the connection is cut; noLength: a video without Content-Length. */
+  kind: 'refuse' | 'html' | 'empty' | 'drop' | 'noLength' | 'delay';
+  delayMs?: number;
+  errcode?: string | number;
+  errmsg?: string;
+}
+
+export interface LanRequest {
+  method: string;
+  path: string;
+  query: string;
+  devId: string | null;
+  timestamp: string | null;
+  sign: string | null;
+  body: unknown;
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+/** The signature a headset with serial `sn` expects for `timestamp`. */
+export function expectedSign(sn: string, timestamp: string, salt: string): string {
+  return sha256(timestamp + md5(md5(sn).toUpperCase() + salt));
+}
+
+// ---- generated media ----
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A PNG of a diagonal gradient with a band whose place follows the seed, so that neighbours differ. */
+export function renderPng(width: number, height: number, seed: number): Buffer {
+  const hue = seed % 360;
+  const [r0, g0, b0] = hsl(hue, 0.6, 0.45);
+  const [r1, g1, b1] = hsl((hue + 70) % 360, 0.7, 0.2);
+  const bandX = Math.floor(((seed >>> 3) % 100) / 100 * width);
+  const bandW = Math.max(4, Math.floor(width / 8));
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const band = x >= bandX && x < bandX + bandW ? 40 : 0;
+      const o = row + 1 + x * 3;
+      raw[o] = Math.min(255, r0 + (r1 - r0) * t + band);
+      raw[o + 1] = Math.min(255, g0 + (g1 - g0) * t + band);
+      raw[o + 2] = Math.min(255, b0 + (b1 - b0) * t + band);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+let clip: Buffer | null = null;
+function clipBytes(): Buffer {
+  clip ??= readFileSync(new URL('../fixtures/clip.webm', import.meta.url));
+  return clip;
+}
+
+const PICTURE = { width: 1280, height: 720 };
+const THUMB = { width: 320, height: 180 };
+/** The seeded list: ages in hours of each file, newest first; every fourth one is a recording. */
+const AGES_HOURS = [1, 5, 26, 50, 74, 120, 200, 205, 210, 260, 262, 330, 340, 400, 410, 500, 520, 600, 700, 720, 800, 900, 1000];
+
+interface StoredFile {
+  record: LanFile;
+  /** What the headset serves for the file's name; pictures are drawn when first asked for. */
+  bytes: () => Buffer;
+  thumb: () => Buffer;
+}
+
+function lazy(make: () => Buffer): () => Buffer {
+  let value: Buffer | null = null;
+  return () => (value ??= make());
+}
+
+function stamp(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}${p(date.getMonth() + 1)}${p(date.getDate())}_${p(date.getHours())}${p(date.getMinutes())}${p(date.getSeconds())}`;
+}
+
+/** The seeded files of one headset, newest first. */
+export function seedFiles(devId: string, now = Date.now()): StoredFile[] {
+  let seed = 0;
+  for (const c of devId) seed = (seed * 31 + c.charCodeAt(0)) >>> 0;
+  return AGES_HOURS.map((hours, i) => {
+    const date = new Date(now - hours * 3_600_000);
+    const id = String(1000 + i);
+    const video = i % 4 === 1;
+    if (video) {
+      const bytes = clipBytes();
+      return {
+        record: { id, name: `VID_${stamp(date)}.webm`, date: String(Math.floor(date.getTime() / 1000)), size: String(bytes.length), type: 2, duration: '2000', width: 320, height: 180 },
+        bytes: () => bytes,
+        thumb: lazy(() => renderPng(THUMB.width, THUMB.height, seed + i * 97)),
+      };
+    }
+    const bytes = lazy(() => renderPng(PICTURE.width, PICTURE.height, seed + i * 97));
+    const record: LanFile = { id, name: `IMG_${stamp(date)}.png`, date: String(Math.floor(date.getTime() / 1000)), size: '', type: 1, width: PICTURE.width, height: PICTURE.height };
+    return {
+      record,
+      bytes,
+      thumb: lazy(() => renderPng(THUMB.width, THUMB.height, seed + i * 97)),
+    };
+  });
+}
+
+// ---- the service ----
+
+export interface LanApiOptions {
+  port: number;
+  host?: string;
+  salt: string;
+  now?: () => number;
+}
+
+export interface LanApi {
+  port: number;
+  server: Server;
+  reset(): void;
+  close(): Promise<void>;
+  /** The files of a headset as its list writes them. */
+  files(devId: string): LanFile[];
+  readonly requests: LanRequest[];
+}
+
+function hostAddress(req: IncomingMessage): string {
+  const host = req.headers.host ?? '';
+  const bracket = /^\[([^\]]+)\]/.exec(host);
+  if (bracket) return bracket[1];
+  return host.replace(/:\d+$/, '');
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'timestamp, sign, content-type, range',
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Type, Accept-Ranges',
+    'Access-Control-Allow-Private-Network': 'true',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function sendJson(req: IncomingMessage, res: ServerResponse, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string, withLength = true): void {
+  const headers: Record<string, string | number> = { ...corsHeaders(req), 'Content-Type': contentType, 'Accept-Ranges': 'bytes' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!withLength) {
+    res.writeHead(200, headers);
+    res.end(bytes);
+    return;
+  }
+  if (!range || (range[1] === '' && range[2] === '')) {
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+    return;
+  }
+  const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
+  const end = range[1] === '' || range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
+  if (start > end || start >= bytes.length) {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+    res.end();
+    return;
+  }
+  res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}`, 'Content-Length': end - start + 1 });
+  res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function parseJson(raw: Buffer): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(raw.toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the LAN service of every simulated headset of `world` on one port. */
+export async function startLanApi(world: HeadsetWorld, options: LanApiOptions): Promise<LanApi> {
+  const now = options.now ?? Date.now;
+  const stores = new Map<string, StoredFile[]>();
+  let scripts: LanScript[] = [];
+  const requests: LanRequest[] = [];
+
+  const storeOf = (devId: string): StoredFile[] => {
+    let files = stores.get(devId);
+    if (!files) {
+      files = seedFiles(devId, now());
+      stores.set(devId, files);
+    }
+    return files;
+  };
+  const recordOf = (f: StoredFile): LanFile => (f.record.size === '' ? { ...f.record, size: String(f.bytes().length) } : f.record);
+
+  const signed = (devId: string, req: IncomingMessage): boolean => {
+    const timestamp = req.headers.timestamp;
+    const sign = req.headers.sign;
+    if (typeof timestamp !== 'string' || typeof sign !== 'string' || !/^\d{1,16}$/.test(timestamp)) return false;
+    if (Math.abs(now() - Number(timestamp)) > SIGN_WINDOW_MS) return false;
+    return sign === expectedSign(devId, timestamp, options.salt);
+  };
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const body = parseJson(await readBody(req)) ?? {};
+    switch (`${req.method} ${path}`) {
+      case 'POST /__dev/lan/script':
+        scripts.push(body as unknown as LanScript);
+        return sendJson(req, res, { ok: true });
+      case 'POST /__dev/lan/files': {
+        // Any records at all, as a faulty headset could write them: the app's reader must cope.
+        const devId = String(body.devId);
+        const records = Array.isArray(body.files) ? (body.files as LanFile[]) : [];
+        stores.set(devId, records.map((record) => ({ record, bytes: clipBytes, thumb: lazy(() => renderPng(THUMB.width, THUMB.height, 7)) })));
+        return sendJson(req, res, { ok: true });
+      }
+      case 'GET /__dev/lan/requests':
+        return sendJson(req, res, requests);
+      case 'POST /__dev/lan/reset':
+        reset();
+        return sendJson(req, res, { ok: true });
+      default:
+        res.writeHead(404, corsHeaders(req));
+        res.end();
+    }
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://headset/');
+    const path = url.pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    if (path.startsWith('/__dev/lan/')) return control(req, res, path);
+    const headset = world.headsets.find((h) => h.ip === hostAddress(req));
+    const raw = await readBody(req);
+    const body = parseJson(raw);
+    requests.push({
+      method: req.method ?? 'GET', path: path.slice(1), query: url.search, devId: headset?.devId ?? null,
+      timestamp: typeof req.headers.timestamp === 'string' ? req.headers.timestamp : null,
+      sign: typeof req.headers.sign === 'string' ? req.headers.sign : null, body,
+    });
+    if (requests.length > 2000) requests.splice(0, requests.length - 2000);
+    if (!headset) {
+      // No headset has this address: as on a real network, nothing answers.
+      req.socket.destroy();
+      return;
+    }
+    const i = scripts.findIndex((s) => s.path === path.slice(1));
+    const script = i >= 0 ? scripts.splice(i, 1)[0] : null;
+    if (script?.delayMs) await sleep(script.delayMs);
+    switch (script?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'html':
+        res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html' });
+        res.end('<html><body>502 Bad Gateway</body></html>');
+        return;
+      case 'empty':
+        res.writeHead(200, { ...corsHeaders(req), 'Content-Length': 0 });
+        res.end();
+        return;
+      case 'refuse':
+        return sendJson(req, res, { errcode: script.errcode ?? '500', errmsg: script.errmsg ?? '服务繁忙' });
+      default:
+        break;
+    }
+    const files = storeOf(headset.devId);
+    const byName = (name: string | null) => files.find((f) => f.record.name === name);
+    switch (`${req.method} ${path}`) {
+      case 'POST /api/doQueryFiles': {
+        if (!signed(headset.devId, req)) return sendJson(req, res, { errcode: '403', errmsg: '签名无效' });
+        const pages = body?.pages;
+        const nums = body?.nums;
+        if (!Number.isInteger(pages) || (pages as number) < 1 || !Number.isInteger(nums) || (nums as number) < 1) {
+          return sendJson(req, res, { errcode: '400', errmsg: '参数错误' });
+        }
+        const from = ((pages as number) - 1) * (nums as number);
+        return sendJson(req, res, { errcode: '0', files: files.slice(from, from + (nums as number)).map(recordOf) });
+      }
+      case 'POST /api/doDeleteFiles': {
+        if (!signed(headset.devId, req)) return sendJson(req, res, { errcode: '403', errmsg: '签名无效' });
+        const ids = body?.ids;
+        if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) {
+          return sendJson(req, res, { errcode: '400', errmsg: '参数错误' });
+        }
+        const gone = ids.filter((id) => !files.some((f) => f.record.id === id));
+        if (gone.length > 0) return sendJson(req, res, { errcode: '404', errmsg: '文件不存在' });
+        stores.set(headset.devId, files.filter((f) => !ids.includes(f.record.id)));
+        return sendJson(req, res, { errcode: '0' });
+      }
+      case 'GET /api/doShowThumbnail': {
+        const file = files.find((f) => f.record.id === url.searchParams.get('id'));
+        if (!file) return sendJson(req, res, { errcode: '404', errmsg: '文件不存在' });
+        return sendBytes(req, res, file.thumb(), 'image/png');
+      }
+      case 'GET /api/doShowImage': {
+        const file = byName(url.searchParams.get('name'));
+        if (!file || file.record.type === 2) return sendJson(req, res, { errcode: '404', errmsg: '文件不存在' });
+        return sendBytes(req, res, file.bytes(), 'image/png');
+      }
+      case 'GET /api/doShowVideo':
+      case 'HEAD /api/doShowVideo': {
+        const file = byName(url.searchParams.get('name'));
+        if (!file || file.record.type !== 2) return sendJson(req, res, { errcode: '404', errmsg: '文件不存在' });
+        return sendBytes(req, res, file.bytes(), 'video/webm', script?.kind !== 'noLength');
+      }
+      default:
+        res.writeHead(404, { ...corsHeaders(req), 'Content-Type': 'text/plain' });
+        res.end('Not Found');
+    }
+  }
+
+  function reset(): void {
+    stores.clear();
+    scripts = [];
+    requests.length = 0;
+  }
+
+  const server = createServer((req, res) => {
+    void onRequest(req, res).catch((error: unknown) => {
+      console.error('stand-in LAN API: request failed', error);
+      if (!res.headersSent) {
+        res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.end('stand-in error');
+      } else res.destroy();
+    });
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+  return {
+    port,
+    server,
+    reset,
+    files: (devId) => storeOf(devId).map(recordOf),
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

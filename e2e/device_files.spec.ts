@@ -1,0 +1,225 @@
+import { expect, test, type Page } from '@playwright/test';
+import { MAIN_MOBILE, openApp, resetStandIn, signInThroughStandIn } from './support';
+
+// The first headset of the main account reports this LAN address; the browser reaches it on this
+// machine (playwright.config.ts maps the simulated headsets' addresses), on the run's own LAN port.
+const FIRST = 'QV2A00010001';
+const FIRST_IP = '192.168.31.101';
+const lanPort = Number(process.env.E2E_VR_LAN_PORT ?? Number(process.env.E2E_DEVSERVER_PORT ?? 8887) + 10);
+const lanControl = `http://127.0.0.1:${lanPort}/__dev/lan`;
+
+const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
+const filePage = (page: Page) => page.locator('[data-testid="vr-file-page"]');
+const viewer = (page: Page) => page.getByTestId('vr-viewer');
+const toast = (page: Page) => page.getByTestId('qev-toast');
+const sectionTitles = (page: Page) => filePage(page).getByTestId('vr-file-section-title');
+
+interface LanFile {
+  id: string;
+  name: string;
+  type: number;
+}
+
+async function lanFiles(page: Page): Promise<LanFile[]> {
+  const answer = await page.request.get(`${lanControl}/requests`);
+  expect(answer.ok()).toBe(true);
+  const queries = ((await answer.json()) as { path: string }[]).filter((r) => r.path === 'api/doQueryFiles');
+  return queries as unknown as LanFile[];
+}
+
+async function script(page: Page, body: unknown): Promise<void> {
+  const answer = await page.request.post(`${lanControl}/script`, { data: body });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Straight to the file list of the first headset, as the card does once the headset has told its address. */
+async function openFileList(page: Page): Promise<void> {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  await page.evaluate(
+    async ({ ip, sn }) => {
+      const dev = (window as unknown as {
+        __qevDev: {
+          StorageManager: { localStorage: { setItem(key: string, value: unknown): Promise<void> } };
+          rootNavigator: { pushNamed(name: string, args: unknown): Promise<unknown> };
+        };
+      }).__qevDev;
+      await dev.StorageManager.localStorage.setItem('vr_host', ip);
+      void dev.rootNavigator.pushNamed('/vr_file', { snCode: sn });
+    },
+    { ip: FIRST_IP, sn: FIRST },
+  );
+  await expect(filePage(page).getByTestId('vr-file-tile').first()).toBeVisible();
+}
+
+async function untilToastGone(page: Page): Promise<void> {
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+}
+
+test('the card opens the file list: signed request, dated sections, tiles with durations, more pages to the end', async ({ page }) => {
+  // The link's protocol waits between its steps: the clock runs them through, then runs on by itself.
+  await page.clock.install();
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  await signInThroughStandIn(page, MAIN_MOBILE);
+  await page.clock.pauseAt(Date.now() + 10_000);
+  await page.getByTestId('tab-2').click();
+  const media = page.locator(`[data-testid="dev-card"][data-dev-id="${FIRST}"]`).getByTestId('dev-card-media');
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(media).toHaveAttribute('data-enabled', 'true', { timeout: 50 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
+  await page.clock.resume();
+  await media.click();
+  await expect(topRoute(page)).toContainText('截屏与录屏');
+
+  await expect(sectionTitles(page).first()).toHaveText('最近一周');
+  await expect(sectionTitles(page).nth(1)).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  const videoTile = filePage(page).locator('[data-testid="vr-file-tile"][data-id="1001"]');
+  await expect(videoTile.getByTestId('vr-file-duration')).toHaveText('00:02');
+  await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
+
+  const queries = await lanFiles(page);
+  expect(queries[0]).toMatchObject({ devId: FIRST, body: { mimetype: 0, pages: 1, nums: 10, date: 0 } });
+  expect((queries[0] as unknown as { sign: string }).sign).toMatch(/^[0-9a-f]{64}$/);
+
+  // Twenty-three files: two more pages, the last one short.
+  for (const count of [20, 23]) {
+    await filePage(page).getByTestId('vr-file-tile').last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(count);
+  }
+  await expect(filePage(page).getByTestId('vr-file-no-more')).toHaveText('已无更多文件');
+  const titles = await sectionTitles(page).allTextContents();
+  expect(new Set(titles).size).toBe(titles.length);
+  await page.screenshot({ path: 'test-results/device_files-list.png' });
+});
+
+test('a refusal of the headset shows the error view, not an empty list; its retry loads the files', async ({ page }) => {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  await script(page, { path: 'api/doQueryFiles', kind: 'refuse', errcode: '500' });
+  await page.evaluate(async ({ ip, sn }) => {
+    const dev = (window as unknown as { __qevDev: { StorageManager: { localStorage: { setItem(k: string, v: unknown): Promise<void> } }; rootNavigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__qevDev;
+    await dev.StorageManager.localStorage.setItem('vr_host', ip);
+    void dev.rootNavigator.pushNamed('/vr_file', { snCode: sn });
+  }, { ip: FIRST_IP, sn: FIRST });
+  await expect(filePage(page)).toContainText('无法获取截录屏文件，请检查手机与VR眼镜');
+  await expect(filePage(page).getByTestId('page-plhd')).toHaveCount(0);
+  await filePage(page).getByText('刷新').click();
+  await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
+});
+
+test('the viewer swipes between the files of a section and zooms a picture', async ({ page }) => {
+  await openFileList(page);
+  const firstSection = filePage(page).getByTestId('vr-file-section').first();
+  await firstSection.getByTestId('vr-file-tile').first().click();
+  await expect(viewer(page)).toBeVisible();
+  const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-id', '1000');
+  await expect(viewer(page).getByTestId('vr-viewer-title')).toHaveText(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/);
+  await expect(viewer(page).getByTestId('vr-viewer-size')).toHaveText(/^\d+\.\d (K|M)$/);
+
+  // Swipe left: the next file, a recording, plays in the video view.
+  const box = (await viewer(page).getByTestId('vr-viewer-gallery').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(active).toHaveAttribute('data-id', '1001');
+  await expect(active.locator('video')).toHaveCount(1);
+
+  // Back to the picture, then zoom it with a double tap.
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.9, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(active).toHaveAttribute('data-id', '1000');
+  const content = active.locator('.vr-viewer__zoom-content');
+  await active.getByTestId('vr-viewer-picture').dblclick();
+  await expect.poll(async () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1.2);
+  await page.screenshot({ path: 'test-results/device_files-viewer.png' });
+
+  await viewer(page).getByTestId('vr-viewer-back').click();
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(filePage(page)).toBeVisible();
+});
+
+test('saving a picture and a video downloads each under a safe name and marks it saved', async ({ page }) => {
+  await openFileList(page);
+  await filePage(page).getByTestId('vr-file-section').first().getByTestId('vr-file-tile').first().click();
+  const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-id', '1000');
+
+  const picture = page.waitForEvent('download');
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  expect((await picture).suggestedFilename()).toMatch(/^IMG_\d{8}_\d{6}\.png$/);
+  await expect(toast(page)).toHaveText('已保存至相册');
+  await expect(viewer(page).getByTestId('vr-viewer-saved')).toHaveText('已保存');
+  await untilToastGone(page);
+
+  const box = (await viewer(page).getByTestId('vr-viewer-gallery').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(active).toHaveAttribute('data-id', '1001');
+  await expect(viewer(page).getByTestId('vr-viewer-saved')).toHaveCount(0);
+
+  const video = page.waitForEvent('download');
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  expect((await video).suggestedFilename()).toMatch(/^VID_\d{8}_\d{6}\.webm$/);
+  await expect(toast(page)).toHaveText('已保存至相册');
+  await expect(viewer(page).getByTestId('vr-viewer-saved')).toHaveText('已保存');
+});
+
+test('a video answered with an error is not saved', async ({ page }) => {
+  await openFileList(page);
+  await filePage(page).getByTestId('vr-file-section').first().getByTestId('vr-file-tile').nth(1).click();
+  await expect(viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]')).toHaveAttribute('data-id', '1001');
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await script(page, { path: 'api/doShowVideo', kind: 'refuse', errcode: '404', errmsg: '文件不存在' });
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  await expect(toast(page)).toHaveText('文件不存在');
+  expect(downloads).toBe(0);
+  await expect(viewer(page).getByTestId('vr-viewer-saved')).toHaveCount(0);
+});
+
+test('deleting asks first, then removes the file from its section and shows the file before it', async ({ page }) => {
+  await openFileList(page);
+  const firstSection = filePage(page).getByTestId('vr-file-section').first();
+  const before = await firstSection.getByTestId('vr-file-tile').count();
+  await firstSection.getByTestId('vr-file-tile').nth(1).click();
+  const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-id', '1001');
+
+  const dialog = page.getByTestId('custom-dialog');
+  await viewer(page).getByTestId('vr-viewer-delete').click();
+  await expect(dialog).toContainText('VR眼镜将同步删除此文件，删除后无法还原，是否删除？');
+  await dialog.getByText('暂不').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(active).toHaveAttribute('data-id', '1001');
+
+  await viewer(page).getByTestId('vr-viewer-delete').click();
+  await dialog.getByText('删除', { exact: true }).click();
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(active).toHaveAttribute('data-id', '1000');
+  await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
+  await expect(filePage(page).locator('[data-testid="vr-file-tile"][data-id="1001"]')).toHaveCount(0);
+  await untilToastGone(page);
+
+  // A refusal of the headset leaves the list as it was.
+  await script(page, { path: 'api/doDeleteFiles', kind: 'refuse', errcode: '1' });
+  await viewer(page).getByTestId('vr-viewer-delete').click();
+  await dialog.getByText('删除', { exact: true }).click();
+  await expect(toast(page)).toHaveText('删除失败');
+  await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
+});

@@ -1,0 +1,215 @@
+import { isVrVideo, type VrFileModel } from '../../../model/vr_file_model';
+import { VrHttp, type VrBytes } from '../../../network/vr_request';
+import { galleryPlatform, type GalleryPlatform, type TempDownload } from '../../../platform/gallery';
+import { QevToast } from '../../../public_ui/qev_toast';
+import { Log } from '../../../utils/log';
+import { requestSavePermission } from '../tool/file_handle';
+import { decimalOf } from './vr_file_controller';
+
+/** Ids of the files saved to the gallery in this run of the app, each once. */
+export const saveYet: string[] = [];
+
+/** Largest video the phone takes from the headset. */
+export const MAX_VIDEO_MB = 2048;
+/** Largest picture saved; a headset's screenshot is a few megabytes. */
+export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+
+export const SAVED_TEXT = '已保存至相册';
+export const SAVE_FAILED_TEXT = '无法保存,请重试';
+export const TOO_LARGE_TEXT = '内容过大，建议直接拷贝至您的电脑保存';
+export const VIDEO_FAILED_TEXT = '无法保存，请返回列表刷新';
+export const NO_FILE_TEXT = '文件不存在';
+
+export function showSaveResult(isSuccess: boolean): void {
+  QevToast.showToast(isSuccess ? SAVED_TEXT : SAVE_FAILED_TEXT);
+}
+
+function markSaved(id: string | null): void {
+  if (id !== null && !saveYet.includes(id)) saveYet.push(id);
+}
+
+export type MediaKind = 'png' | 'jpg' | 'gif' | 'webp' | 'heic' | 'mp4' | 'webm';
+
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) => prefix.every((b, i) => bytes[at + i] === b);
+const asciiAt = (bytes: Uint8Array, at: number, text: string) => startsWith(bytes, [...text].map((c) => c.charCodeAt(0)), at);
+
+/** What a file holds, by its first bytes; null for anything that is not a picture or a video. */
+export function mediaKindOf(head: Uint8Array): MediaKind | null {
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (asciiAt(head, 0, 'GIF8')) return 'gif';
+  if (asciiAt(head, 0, 'RIFF') && asciiAt(head, 8, 'WEBP')) return 'webp';
+  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return 'webm';
+  if (asciiAt(head, 4, 'ftyp')) {
+    const brand = String.fromCharCode(...head.subarray(8, 12));
+    return /^(heic|heix|mif1|msf1)$/.test(brand) ? 'heic' : 'mp4';
+  }
+  return null;
+}
+
+const PICTURE_KINDS: ReadonlySet<MediaKind> = new Set(['png', 'jpg', 'gif', 'webp', 'heic']);
+const VIDEO_KINDS: ReadonlySet<MediaKind> = new Set(['mp4', 'webm']);
+
+/**
+ * The name a saved file gets: the headset's name reduced to a safe base (letters, digits, dot,
+ * dash, underscore; no path, no extension of its own) with the extension of what the file holds.
+ */
+export function safeSaveName(name: string | null, id: string | null, kind: MediaKind): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const stem = base
+    .replace(/\.[^.]*$/, '')
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^[._-]+/, '')
+    .slice(0, 80);
+  const safeId = (id ?? '').replace(/[^0-9A-Za-z]/g, '').slice(0, 20);
+  return `${stem === '' ? `qev_${safeId === '' ? Date.now() : safeId}` : stem}.${kind}`;
+}
+
+/** The headset's error answer when the bytes are a JSON object in place of the file. */
+export function headsetErrorOf(bytes: Uint8Array): Record<string, unknown> | null {
+  if (bytes[0] !== 0x7b) return null; // "{"
+  try {
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Why the bytes may not go to the gallery, or null when they may. */
+export function contentProblem(kind: MediaKind | null, wanted: 'picture' | 'video', received: number, record: VrFileModel, cap: number): string | null {
+  if (kind === null || !(wanted === 'picture' ? PICTURE_KINDS : VIDEO_KINDS).has(kind)) return `not a ${wanted}`;
+  if (received > cap) return 'larger than the cap';
+  const expected = decimalOf(record.size);
+  if (expected > 0 && expected !== received) return 'not the size of the record';
+  return null;
+}
+
+export interface SaveDeps {
+  http: Pick<VrHttp, 'getBytes'>;
+  gallery: () => Promise<GalleryPlatform>;
+  requestPermission: () => Promise<boolean>;
+}
+
+const defaultDeps = (): SaveDeps => ({ http: new VrHttp(), gallery: galleryPlatform, requestPermission: () => requestSavePermission() });
+
+/**
+ * The save button: the file and its address are taken at the tap, so that a turn of the viewer
+ * while the permission is asked changes nothing. Runs on after the viewer closes.
+ */
+export async function saveFile(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps()): Promise<void> {
+  let allowed: boolean;
+  try {
+    allowed = await deps.requestPermission();
+  } catch (error) {
+    Log.e('asking for the gallery permission failed', { error });
+    return;
+  }
+  if (!allowed) return;
+  if (isVrVideo(file)) await saveVideo(file, url, deps);
+  else await saveNetworkImg(file, url, deps);
+}
+
+export async function saveNetworkImg(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps()): Promise<void> {
+  QevToast.showLoading('保存中');
+  let reply: VrBytes;
+  try {
+    reply = await deps.http.getBytes(url);
+  } catch (error) {
+    // The client has shown its notice in place of the spinner.
+    Log.w('downloading a headset picture failed', { id: file.id, error });
+    return;
+  }
+  const answer = headsetErrorOf(reply.bytes);
+  if (answer !== null) {
+    Log.w('the headset answered a picture with an error', { id: file.id, errcode: answer.errcode });
+    const message = answer.errmsg;
+    QevToast.showToast(answer.errcode !== undefined && answer.errcode !== null && typeof message === 'string' && message !== '' ? message : SAVE_FAILED_TEXT);
+    return;
+  }
+  const kind = mediaKindOf(reply.bytes.subarray(0, 16));
+  const problem = contentProblem(kind, 'picture', reply.bytes.length, file, MAX_PICTURE_BYTES);
+  if (problem !== null || kind === null) {
+    Log.w('a headset picture was not saved', { id: file.id, problem, received: reply.bytes.length });
+    showSaveResult(false);
+    return;
+  }
+  try {
+    const result = await (await deps.gallery()).saveImage(reply.bytes, safeSaveName(file.name, file.id, kind));
+    Log.w('保存图片结果：', { isSuccess: result.isSuccess });
+    if (result.isSuccess) markSaved(file.id);
+    showSaveResult(result.isSuccess);
+  } catch (error) {
+    Log.e('the gallery failed to take a picture', { id: file.id, error });
+    showSaveResult(false);
+  }
+}
+
+/** Seconds a video download may take: half a second per MB, from 3 to 10 minutes. */
+export function videoTimeLimitSeconds(mb: number): number {
+  return Math.floor(Math.max(180, Math.min(600, mb / 2)));
+}
+
+export async function saveVideo(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps()): Promise<void> {
+  const mb = decimalOf(file.size) / 1024 / 1024;
+  if (mb > MAX_VIDEO_MB) {
+    QevToast.showToast(TOO_LARGE_TEXT);
+    return;
+  }
+  QevToast.showLoading('保存中');
+  let gallery: GalleryPlatform;
+  let download: TempDownload;
+  let logged = -100;
+  try {
+    gallery = await deps.gallery();
+    download = await gallery.downloadToTemp(url, {
+      timeoutMs: videoTimeLimitSeconds(mb) * 1000,
+      onProgress: (received, total) => {
+        const percent = total > 0 ? (received / total) * 100 : 0;
+        if (percent - logged >= 20 || percent === 100) {
+          logged = percent;
+          Log.d('video download', { size: file.size, total, percent: Math.round(percent) });
+        }
+      },
+    });
+  } catch (error) {
+    Log.w('downloading a headset video failed', { id: file.id, error });
+    QevToast.showToast(VIDEO_FAILED_TEXT);
+    return;
+  }
+  try {
+    await saveDownloaded(file, gallery, download);
+  } finally {
+    await gallery.removeTemp(download).catch((error: unknown) => Log.w('removing a downloaded video failed', { id: file.id, error }));
+  }
+}
+
+async function saveDownloaded(file: VrFileModel, gallery: GalleryPlatform, download: TempDownload): Promise<void> {
+  // Without a length the bytes themselves say whether anything came.
+  if (download.received === 0) {
+    QevToast.showToast(NO_FILE_TEXT);
+    return;
+  }
+  const answer = headsetErrorOf(download.head);
+  if (answer !== null || download.head[0] === 0x7b) {
+    Log.w('the headset answered a video with an error', { id: file.id, errcode: answer?.errcode });
+    QevToast.showToast(typeof answer?.errmsg === 'string' && answer.errmsg !== '' ? answer.errmsg : VIDEO_FAILED_TEXT);
+    return;
+  }
+  const kind = mediaKindOf(download.head);
+  const problem = contentProblem(kind, 'video', download.received, file, MAX_VIDEO_MB * 1024 * 1024);
+  if (problem !== null || kind === null) {
+    Log.w('a headset video was not saved', { id: file.id, problem, received: download.received });
+    showSaveResult(false);
+    return;
+  }
+  try {
+    const result = await gallery.saveVideo(download, safeSaveName(file.name, file.id, kind));
+    Log.w('保存视频结果：', { isSuccess: result.isSuccess });
+    if (result.isSuccess) markSaved(file.id);
+    showSaveResult(result.isSuccess);
+  } catch (error) {
+    Log.e('the gallery failed to take a video', { id: file.id, error });
+    showSaveResult(false);
+  }
+}
