@@ -11,6 +11,7 @@ import type { SocketHub } from './socket';
 import type { AccountRecord, DevState } from './state';
 import { serveVideo } from './videos';
 import { handleWeChatControl } from './wechat';
+import { handleStoreControl } from './store_seed';
 
 export interface LoggedRequest {
   id: number;
@@ -91,6 +92,7 @@ export async function handleControl(deps: ControlDeps, req: IncomingMessage, res
     if ((method === 'GET' || method === 'HEAD') && pathname.startsWith('/__dev/video/')) return serveVideo(state, req, res, pathname);
     if (pathname === '/__dev/headsets' || pathname.startsWith('/__dev/headsets/')) return await handleHeadsetControl(deps.headsets, req, res, pathname, query);
     if (pathname === '/__dev/wechat' || pathname.startsWith('/__dev/wechat/')) return await handleWeChatControl(state, req, res, pathname);
+    if (pathname.startsWith('/__dev/store/')) return await handleStoreControl(state, req, res, pathname);
     switch (route) {
       case 'GET /__dev/health':
         return sendJson(res, 200, { ok: true });

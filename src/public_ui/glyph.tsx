@@ -215,11 +215,26 @@ const drawings: Readonly<Record<number, ReactNode>> = {
       <path d="M13.8 6.7l3.5 3.5M4 20h16" />
     </>
   ),
+  // Delete the search history: a bin.
+  0xe6e8: (
+    <>
+      <path d="M4 6.5h16M9.5 6.5V4.5h5v2" />
+      <path d="M6 6.5l1 13.5h10l1-13.5M10 10.5v6M14 10.5v6" />
+    </>
+  ),
   // Go on: arrow to the right.
   0xe6e9: (
     <>
       <path d="M4 12h15.5" />
       <path d="M13.5 6l6 6-6 6" />
+    </>
+  ),
+  // Nothing found: a magnifier over an empty page.
+  0xe6ea: (
+    <>
+      <path d="M5 3.5h9l4 4V11M5 3.5v17h7" />
+      <circle cx="16.5" cy="16.5" r="3.2" />
+      <path d="M18.8 18.8l2.2 2.2" />
     </>
   ),
   // No notices: envelope.

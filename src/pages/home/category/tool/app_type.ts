@@ -25,7 +25,7 @@ function group(msgs: string[], values: number[]): FilterGroup {
   return { selIndex: 0, msgs, values };
 }
 
-function isFilterGroup(value: unknown): value is FilterGroup {
+export function isFilterGroup(value: unknown): value is FilterGroup {
   if (value === null || typeof value !== 'object') return false;
   const g = value as Record<string, unknown>;
   return (
@@ -52,12 +52,12 @@ function copyOf(g: FilterGroup): FilterGroup {
   return { selIndex: g.selIndex, msgs: [...g.msgs], values: [...g.values] };
 }
 
-function priceGroup(): FilterGroup {
+export function priceGroup(): FilterGroup {
   const t = QevLocal.current;
   return group([t.home_all_prices, t.home_free, t.home_below_50, t.home_below_100, t.home_more_100], [0, 1, 2, 3, 4]);
 }
 
-function sortGroup(): FilterGroup {
+export function sortGroup(): FilterGroup {
   const t = QevLocal.current;
   return group([t.home_recently_released, t.home_earliest_released, t.home_lowest_price, t.home_highest_price], [0, 1, 2, 3]);
 }

@@ -1,0 +1,52 @@
+import { useLayoutEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { AppsModel } from '../../../../model/apps_model';
+import { useListenable } from '../../../../provider/change_notifier';
+import type { ValueNotifier } from '../../../../provider/value_notifier';
+import { AppsCell } from '../../apps/views/apps_cell';
+import type { ScrollController } from '../scroll_controller';
+
+/** A row's height before it is measured: cover, name, tags, rating and the gap below. */
+const ESTIMATED_ROW_PX = 118;
+
+export interface CategoryAppRowsProps {
+  apps: readonly AppsModel[];
+  scroll: ScrollController;
+  refreshToggle: ValueNotifier<boolean>;
+  /** Where the rows start inside the scrolling element. */
+  top: number;
+}
+
+/**
+ * The app rows of the category list. The list may hold a thousand apps: only the rows in view
+ * (and a few around them) are in the page.
+ */
+export function CategoryAppRows({ apps, scroll, refreshToggle, top }: CategoryAppRowsProps) {
+  useListenable(refreshToggle);
+  const [element, setElement] = useState<HTMLElement | null>(scroll.scrollElement);
+  useLayoutEffect(() => setElement(scroll.scrollElement), [scroll]);
+  const virtualizer = useVirtualizer({
+    count: apps.length,
+    getScrollElement: () => element,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 4,
+    scrollMargin: top,
+    getItemKey: (i) => `${i}-${apps[i]?.id ?? ''}`,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div className="category-page__rows" style={{ height: virtualizer.getTotalSize() }} data-testid="category-list" data-count={apps.length}>
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="category-page__row"
+          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+        >
+          <AppsCell app={apps[row.index]} />
+        </div>
+      ))}
+    </div>
+  );
+}
