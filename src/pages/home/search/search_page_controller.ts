@@ -115,7 +115,7 @@ export class SearchPageController extends ChangeNotifier {
   /** Every change of the field's text; nothing while an input method is still composing. */
   onTextChanged(text: string, composing: boolean): void {
     if (composing) return;
-    if (text === this.lastChangedText) return;
+    if (text === this.lastChangedText && text !== '') return;
     this.lastChangedText = text;
     this.reqResultListData(false, text);
   }
