@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { openSignedIn, pressBack } from './support';
 
 interface DevWindow {
@@ -49,6 +51,33 @@ async function openDetail(page: Page, id: number) {
   return detail;
 }
 
+const SALT = /^VITE_SIGN_SALT=(.*)$/m.exec(readFileSync('.env.development', 'utf8'))?.[1] ?? '';
+
+/** Another account creates an event over its own websocket, from inside the running app's origin. */
+function createAs(page: Page, actId: number, event: Record<string, unknown>): Promise<number> {
+  return page.evaluate(
+    async ({ actId, event, salt }) => {
+      const socket = (await import(/* @vite-ignore */ '/src/network/socket.ts')) as {
+        socketHandshake(actId: string, deviceId: string | null, ios: boolean, nowMs: number, salt: string): Record<string, string>;
+      };
+      const query = new URLSearchParams(socket.socketHandshake(String(actId), 'e2e', false, Date.now(), salt));
+      const ws = new WebSocket(`${location.origin.replace('http', 'ws')}/vrmcsys/fdserver/websocket?${query.toString()}`);
+      return new Promise<number>((resolve, reject) => {
+        ws.onopen = () => ws.send(JSON.stringify({ type: 'request', cmd: 'reqCreateEvent', ...event }));
+        ws.onerror = () => reject(new Error('websocket of the other account failed'));
+        ws.onmessage = (message) => {
+          const reply = JSON.parse(String(message.data)) as { cmd?: string; errCode?: number; data?: { eventId?: number } };
+          if (reply.cmd !== 'rspCreateEvent') return;
+          ws.close();
+          if (reply.errCode === 0 && typeof reply.data?.eventId === 'number') resolve(reply.data.eventId);
+          else reject(new Error(`create refused: ${String(reply.errCode)}`));
+        };
+      });
+    },
+    { actId, event, salt: SALT },
+  );
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__dev/reset');
 });
@@ -95,6 +124,32 @@ test('joining an event whose app is missing offers the download and claims no jo
   await expect(page.getByTestId('qev-toast')).toHaveCount(0);
   await expect(detail.getByTestId('activity-join')).toHaveText('去参加');
   expect((await sentCommands(request, 'reqJoinEvent')).map((b) => b.eventId)).toEqual([APP_REFUNDED_EVENT]);
+});
+
+test('joining an event under way needs a headset picked in the sheet', async ({ page, request }) => {
+  await openSignedIn(page);
+  const started = format(new Date(Date.now() - 10 * 60_000), 'yyyy-MM-dd HH:mm:ss');
+  // 10003 and the main account both own app 8.
+  const eventId = await createAs(page, 10003, { appId: 8, rcover: '', scover: '', name: '乒乓加赛', detail: '', startTime: started, duration: 120, auth: 0 });
+  const detail = await openDetail(page, eventId);
+  const join = detail.getByTestId('activity-join');
+  await expect(join).toHaveText('在VR中加入');
+  await expect(detail.getByTestId('activity-invite')).toHaveCount(0);
+
+  await join.click();
+  const sheet = page.getByTestId('dev-sheet');
+  await expect(sheet.getByTestId('dev-sheet-row').first()).toContainText('QV2A00010001');
+  await expect(sheet.getByTestId('dev-sheet-row').first()).toContainText('未连接');
+  await page.screenshot({ path: 'test-results/social-headset-sheet.png' });
+  await sheet.getByTestId('dev-sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+  expect(await sentCommands(request, 'reqJoinEvent')).toEqual([]);
+
+  await join.click();
+  await sheet.getByTestId('dev-sheet-row').filter({ hasText: 'QV2A00010002' }).click();
+  await expect(page.getByTestId('qev-toast')).toHaveText('已成功加入活动！');
+  await expect(join).toHaveText('已参加');
+  expect(await sentCommands(request, 'reqJoinEvent')).toEqual([{ type: 'request', cmd: 'reqJoinEvent', eventId }]);
 });
 
 test('a participant cannot leave an event under way, and an unknown event closes its page', async ({ page }) => {
