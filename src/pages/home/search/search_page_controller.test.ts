@@ -35,6 +35,8 @@ function setUp(stored?: string) {
   if (stored !== undefined) store.map.set(kSearchWords, stored);
   const bus = new EventBus();
   const answers: { keyword: string; answer: ReturnType<typeof deferred<AppsModel[] | null>> }[] = [];
+  const openProd = vi.fn();
+  const hotApps = vi.fn(() => Promise.resolve(Array.from({ length: 8 }, (_, i) => hot(i + 1))));
   const services: SearchServices = {
     store,
     bus,
@@ -43,11 +45,11 @@ function setUp(stored?: string) {
       answers.push({ keyword, answer });
       return answer.promise;
     }),
-    hotApps: vi.fn(() => Promise.resolve(Array.from({ length: 8 }, (_, i) => hot(i + 1)))),
-    openProd: vi.fn(),
+    hotApps,
+    openProd,
   };
   const controller = new SearchPageController(services);
-  return { controller, store, bus, services, answers, sent: () => answers.map((a) => a.keyword) };
+  return { controller, store, bus, openProd, hotApps, answers, sent: () => answers.map((a) => a.keyword) };
 }
 
 // Answers settle after a turn of the microtask queue.
@@ -96,11 +98,11 @@ describe('search history', () => {
   });
 
   it('a tapped result saves the app’s name and opens its product', () => {
-    const { controller, store, services } = setUp();
+    const { controller, store, openProd } = setUp();
     controller.start();
     controller.tapResult(app(27, '节拍舞者'));
     expect(store.map.get(kSearchWords)).toBe('["节拍舞者"]');
-    expect(services.openProd).toHaveBeenCalledWith(27);
+    expect(openProd).toHaveBeenCalledWith(27);
   });
 });
 
@@ -219,16 +221,16 @@ describe('answers', () => {
   });
 
   it('shows the first five hot apps and fetches them again after a purchase', async () => {
-    const { controller, bus, services } = setUp();
+    const { controller, bus, hotApps } = setUp();
     controller.start();
     await settled();
     expect(controller.hotApps.map((a) => a.id)).toEqual([1, 2, 3, 4, 5]);
     bus.fire(new EventFn({ kRefreshAppPayStatus: true }));
     await settled();
-    expect(services.hotApps).toHaveBeenCalledTimes(2);
+    expect(hotApps).toHaveBeenCalledTimes(2);
     controller.dispose();
     bus.fire(new EventFn({ kRefreshAppPayStatus: true }));
     await settled();
-    expect(services.hotApps).toHaveBeenCalledTimes(2);
+    expect(hotApps).toHaveBeenCalledTimes(2);
   });
 });
