@@ -15,7 +15,6 @@ import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
 import { showDevices } from '../views/dev_modal_view';
-import { minuteToHour } from '../views/time_view_logic';
 import { ActivityDetlController, kMenuDelete, kMenuEdit } from './activity_detl_controller';
 import {
   accountIdOf,
@@ -30,6 +29,7 @@ import {
   type Role,
 } from './activity_detl_logic';
 import { closeOwnRoute } from './close_own_route';
+import { minuteToHour } from './minute_to_hour';
 import './activity_detl_page.css';
 
 const kMenuGlyph = 0xe6f1;
@@ -102,15 +102,10 @@ function DateCard({ event }: { event: EventDetlModel }) {
       </div>
       <span className="activity-date__duration" data-testid="activity-duration">
         <img src="assets/images/event_clock.svg" width={14} height={14} alt="" />
-        {durationText(event.duration)}
+        {minuteToHour(event.duration)}
       </span>
     </div>
   );
-}
-
-function durationText(duration: number | null): string {
-  Log.d('时间段：', { minutes: duration });
-  return minuteToHour(duration);
 }
 
 function BottomButtons({ c, role, process }: { c: ActivityDetlController; role: Role; process: number | null }) {

@@ -1,6 +1,7 @@
 import { format, isValid, parse, setMinutes, setSeconds, setMilliseconds } from 'date-fns';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { Log } from '../../../utils/log';
+import { minuteToHour } from '../detail/minute_to_hour';
 
 /** An event may start no sooner than this after the page opened. */
 export const kMinStartOffsetMs = 1_740_000;
@@ -19,13 +20,8 @@ export function durationMinutes(index: number): number {
   return index < 3 ? (index + 1) * 30 : (index - 1) * 60;
 }
 
-/** "1小时30分钟" for 90, "" for none or 0. */
-export function minuteToHour(minutes: number | null | undefined): string {
-  if (minutes === null || minutes === undefined || !Number.isFinite(minutes)) return '';
-  const hours = Math.trunc(minutes / 60);
-  const rest = ((minutes % 60) + 60) % 60;
-  return `${hours >= 1 ? `${hours}小时` : ''}${rest >= 1 ? `${rest}分钟` : ''}`;
-}
+// One rule for every duration text of the social pages.
+export { minuteToHour };
 
 /** The window a new event's start must fall in, fixed when the creation page opens. */
 export function startBounds(now: Date): { minDate: Date; maxDate: Date } {
