@@ -1,0 +1,164 @@
+// The headset LAN client against the stand-in's simulated headset, over real HTTP.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import type { LanScript } from '../../devserver/headset/lan_api';
+import { QevToast } from '../public_ui/qev_toast';
+import { Log } from '../utils/log';
+import { VR_NETWORK_TOAST, VrHttp, VrNoAddress, VrRefusal } from './vr_request';
+
+const FIRST = 'QV2A00010001';
+
+let server: DevServer;
+let base: URL;
+let toasts: string[];
+
+beforeAll(async () => {
+  server = await startDevServer({ lanPort: 0, salt: 'Dv7q2LmX' });
+  base = new URL(`http://127.0.0.1:${server.lan!.port}/`);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  vi.stubEnv('VITE_SIGN_SALT', 'Dv7q2LmX');
+  server.lan!.reset();
+  server.headsets.reset();
+  // The client reaches the headset at this machine's address; the headset answers to it.
+  server.headsets.headset(FIRST)!.ip = '127.0.0.1';
+  VrHttp.resetForTest();
+  new VrHttp().initVrHttp(base);
+  toasts = [];
+  vi.spyOn(QevToast, 'showToast').mockImplementation((text) => void toasts.push(text));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+async function lan(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(new URL(`/__dev/lan/${path}`, base), { method: 'POST', body: JSON.stringify(body) });
+  expect(answer.ok).toBe(true);
+}
+const script = (s: LanScript) => lan('script', s);
+
+describe('the file list', () => {
+  it('asks each page with its own fresh signature and reads the records with their kinds', async () => {
+    const http = new VrHttp();
+    const first = await http.doQueryFiles(1, FIRST);
+    expect(first).toHaveLength(10);
+    expect(first[1]).toMatchObject({ id: '1001', type: 2, duration: '2000', width: 320, height: 180 });
+    expect(first[0].name).toMatch(/^IMG_\d{8}_\d{6}\.png$/);
+    expect(first[0].size).toMatch(/^\d+$/);
+    expect(await http.doQueryFiles(3, FIRST)).toHaveLength(3);
+
+    const queries = server.lan!.requests.filter((r) => r.path === 'api/doQueryFiles');
+    expect(queries.map((q) => q.body)).toEqual([
+      { mimetype: 0, pages: 1, nums: 10, date: 0 },
+      { mimetype: 0, pages: 3, nums: 10, date: 0 },
+    ]);
+    expect(queries.every((q) => /^[0-9a-f]{64}$/.test(q.sign ?? ''))).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a headset refusal fails the load without the network notice, whether the signature or the service refuses', async () => {
+    vi.stubEnv('VITE_SIGN_SALT', 'WrongSlt');
+    await expect(new VrHttp().doQueryFiles(1, FIRST)).rejects.toMatchObject({ name: 'VrRefusal', errcode: '403' });
+    vi.stubEnv('VITE_SIGN_SALT', 'Dv7q2LmX');
+    await script({ path: 'api/doQueryFiles', kind: 'refuse', errcode: 7 });
+    await expect(new VrHttp().doQueryFiles(1, FIRST)).rejects.toBeInstanceOf(VrRefusal);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, LanScript['kind']]>([
+    ['a web page', 'html'],
+    ['an empty body', 'empty'],
+  ])('%s in place of the list fails the load', async (_label, kind) => {
+    await script({ path: 'api/doQueryFiles', kind });
+    await expect(new VrHttp().doQueryFiles(1, FIRST)).rejects.toMatchObject({ name: 'ModelFormatError' });
+  });
+
+  it('a dropped connection fails with the network notice', async () => {
+    await script({ path: 'api/doQueryFiles', kind: 'drop' });
+    await expect(new VrHttp().doQueryFiles(1, FIRST)).rejects.toThrow();
+    expect(toasts).toEqual([VR_NETWORK_TOAST]);
+  });
+
+  it('a headset that does not answer within the connect time-out fails with the network notice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await script({ path: 'api/doQueryFiles', kind: 'delay', delayMs: 60_000 });
+    const load = new VrHttp().doQueryFiles(1, FIRST);
+    const failed = expect(load).rejects.toThrow();
+    // Let the request reach the headset before the clock moves.
+    await vi.waitFor(() => expect(server.lan!.requests).toHaveLength(1), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(10_001);
+    await failed;
+    expect(toasts).toEqual([VR_NETWORK_TOAST]);
+    await vi.advanceTimersByTimeAsync(60_000);
+  });
+
+  it('without a usable address nothing is sent and the load fails with the notice', async () => {
+    const http = new VrHttp();
+    http.initVrHttp(null);
+    await expect(http.doQueryFiles(1, FIRST)).rejects.toBeInstanceOf(VrNoAddress);
+    expect(server.lan!.requests).toEqual([]);
+    expect(toasts).toEqual([VR_NETWORK_TOAST]);
+  });
+
+  it('records of the wrong kind are left out one by one, with a log line each', async () => {
+    const warned = vi.spyOn(Log, 'w').mockImplementation(() => undefined);
+    await lan('files', {
+      devId: FIRST,
+      files: [
+        { id: '1', name: 'good.png', date: '1700000000', size: '10', type: 1 },
+        { id: 2, name: 'numeric-id.png', date: '1700000000', size: '10', type: 1 },
+        { id: '3', name: 'numeric-date.png', date: 1700000000, size: '10', type: 1 },
+        { id: '4', name: 'text-type.png', date: '1700000000', size: '10', type: '2' },
+        { id: '5', name: 'no width or height.webm', date: '1700000000', size: '99999999999999999999', type: 2 },
+        'not a record',
+        { id: '6', name: '../../a?b#c&d.png', date: '1700000000', size: '10', type: 1, width: 1.5 },
+      ],
+    });
+    const files = await new VrHttp().doQueryFiles(1, FIRST);
+    expect(files.map((f) => f.id)).toEqual(['1', '5']);
+    expect(files[1]).toMatchObject({ width: 0, height: 0, duration: null });
+    expect(warned.mock.calls.filter(([text]) => text === 'headset file record dropped')).toHaveLength(5);
+  });
+});
+
+describe('file addresses and downloads', () => {
+  it('a name with "../", "?", "#" and "&" reaches the headset unchanged, and a later download carries no signature', async () => {
+    const name = '../x?y=1#z&w.png';
+    await lan('files', { devId: FIRST, files: [{ id: '7', name, date: '1700000000', size: '10', type: 1 }] });
+    const http = new VrHttp();
+    await http.doQueryFiles(1, FIRST);
+    const url = http.urlOf('api/doShowImage', { name })!;
+    expect(new URL(url).pathname).toBe('/api/doShowImage');
+    const reply = await http.getBytes(url);
+    expect(reply.contentType).toBe('image/png');
+    const asked = server.lan!.requests.at(-1)!;
+    expect(new URLSearchParams(asked.query).get('name')).toBe(name);
+    expect(asked).toMatchObject({ timestamp: null, sign: null });
+  });
+
+  it('an unknown picture is answered with the headset error object, which the download hands over as bytes', async () => {
+    const http = new VrHttp();
+    const reply = await http.getBytes(http.urlOf('api/doShowImage', { name: 'gone.png' })!);
+    expect(JSON.parse(new TextDecoder().decode(reply.bytes))).toEqual({ errcode: '404', errmsg: '文件不存在' });
+  });
+});
+
+describe('deleting', () => {
+  it('answers the errcode as it came: text "0" once, then the refusal of a file that is gone', async () => {
+    const http = new VrHttp();
+    expect(await http.doDeleteFiles(['1003'], FIRST)).toBe('0');
+    expect(await http.doDeleteFiles(['1003'], FIRST)).toBe('404');
+    expect(server.lan!.files(FIRST).some((f) => f.id === '1003')).toBe(false);
+    const sent = server.lan!.requests.filter((r) => r.path === 'api/doDeleteFiles');
+    expect(sent.map((r) => r.body)).toEqual([{ ids: ['1003'] }, { ids: ['1003'] }]);
+  });
+
+  it('a numeric errcode comes back as the number', async () => {
+    await script({ path: 'api/doDeleteFiles', kind: 'refuse', errcode: 0 });
+    expect(await new VrHttp().doDeleteFiles(['1000'], FIRST)).toBe(0);
+  });
+});
