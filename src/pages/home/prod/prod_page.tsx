@@ -10,11 +10,12 @@ import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../../provider/vie
 import { PagePlhdWidget } from '../../../public_ui/page_plhd_widget';
 import { QevLocal } from '../../../generated/l10n';
 import type { ProdVModel } from '../../../view_model/prod_vmodel';
-import { DELISTED_TEXT, ProdPageController, prodAverText, prodStarValue, tagLine, versionLine } from './prod_page_controller';
+import { DELISTED_TEXT, ProdPageController, defaultProdServices, prodAverText, prodStarValue, tagLine, versionLine } from './prod_page_controller';
 import { AutoFitText } from './views/auto_fit_text';
 import { ProdBanner } from './views/prod_banner';
 import { ProdPayBar } from './pay/prod_pay_bar';
 import { ProdInfoWidget } from './views/prod_info_widget';
+import { LateCommentButton, reqCommentListData } from './views/prod_comment_section';
 import { BackArrowButton, ProdTopBar } from './views/prod_top_bar';
 import { RatingBar } from './views/rating_bar';
 import { ReadMoreText } from './views/read_more_text';
@@ -108,6 +109,7 @@ function Content({ controller, prod }: { controller: ProdPageController; prod: P
           <div className="prod-page__comments" data-testid="prod-comments">
             {controller.commentWidgets}
           </div>
+          <LateCommentButton host={controller} prod={prod} />
           <h2 className="prod-page__heading">{texts.home_app_info}</h2>
           <div data-testid="prod-info">
             {controller.infoRows.map((row, i) => (
@@ -158,7 +160,7 @@ export function ProdPage({ arguments: args }: RoutePageProps) {
     <IonPage className="prod-page" data-testid="prod-page">
       <div className="prod-page__status-bar" />
       <ProviderWidget
-        model={() => new ProdPageController(args?.id)}
+        model={() => new ProdPageController(args?.id, { ...defaultProdServices(), reqCommentListData: (host, prod) => reqCommentListData(host, prod) })}
         onModelReady={(controller) => controller.start()}
         builder={(controller) => (
           <ProviderWidget
