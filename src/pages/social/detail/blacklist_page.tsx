@@ -17,7 +17,8 @@ function pushNamed(name: string, args?: unknown): void {
 
 function BlackListBody({ c }: { c: BlackListController }) {
   const entry = useRouteEntry();
-  useEffect(() => routeObserver.subscribe(entry, c), [entry, c]);
+  // The first request goes out once per real mount (onModelReady), not at each effect run.
+  useEffect(() => routeObserver.subscribe(entry, { didPopNext: () => c.didPopNext() }), [entry, c]);
   return (
     <IonPage className="blacklist-page" data-testid="blacklist-page">
       <TopNavbar title="黑名单" />
@@ -40,5 +41,11 @@ function BlackListBody({ c }: { c: BlackListController }) {
 
 /** The people the signed-in user has blocked ("/blacklist"); a row opens that person's page. */
 export function BlackListPage() {
-  return <ProviderWidget model={() => new BlackListController({ session: new SocialSession('blacklist'), pushNamed })} builder={(c) => <BlackListBody c={c} />} />;
+  return (
+    <ProviderWidget
+      model={() => new BlackListController({ session: new SocialSession('blacklist'), pushNamed })}
+      onModelReady={(c) => c.didPush()}
+      builder={(c) => <BlackListBody c={c} />}
+    />
+  );
 }

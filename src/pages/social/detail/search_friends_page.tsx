@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, type FormEvent } from 'react';
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Global } from '../../../manager/global';
 import { rootNavigator, type RoutePageProps } from '../../../manager/navigator';
 import { SocialSession } from '../../../network/social_msg';
@@ -97,14 +97,15 @@ function Rows({ c }: { c: SearchFriendsController }) {
 function SearchFriendsBody({ c }: { c: SearchFriendsController }) {
   return (
     <IonPage className="search-friends" data-testid="search-friends-page">
-      <IonHeader className="search-friends__bar ion-no-border" style={{ paddingTop: Global.statusBarHeight }}>
+      {/* A plain header: Ionic's own stays hidden until it is set up, which takes the focus from the field. */}
+      <div className="search-friends__bar" style={{ paddingTop: Global.statusBarHeight }}>
         <button type="button" className="search-friends__back" aria-label="返回" data-testid="search-friends-back" onClick={() => rootNavigator.pop()}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
         <SearchField c={c} />
-      </IonHeader>
+      </div>
       <IonContent className="search-friends__content">
         <div className="search-friends__header" data-testid="search-friends-header" slot="fixed">
           {c.header}
