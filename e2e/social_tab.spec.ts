@@ -96,10 +96,20 @@ test('the friends page: counts, order by online value, and a block that is sent 
   await row.getByRole('menuitem', { name: '拉黑' }).click();
   await expect(page.getByTestId('dialog-title')).toHaveText(/^拉黑/);
   await page.getByTestId('dialog-cancel').click();
+  await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
   await row.getByTestId('friend-menu').click();
   await row.getByRole('menuitem', { name: '删除' }).click();
   await expect(page.getByTestId('dialog-content')).toHaveText('确定要删除该好友吗？');
   await page.getByTestId('dialog-cancel').click();
+  await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+
+  // A report stays on the phone: no social request carries one.
+  const beforeReport = await lastLogId(request);
+  await row.getByTestId('friend-menu').click();
+  await row.getByRole('menuitem', { name: '举报' }).click();
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('qev-toast')).toHaveText(/感谢您的支持，\s*我们会尽快处理您的举报！/);
+  expect(await cmdsSince(request, beforeReport)).toEqual([]);
 
   const mark = await lastLogId(request);
   await row.getByTestId('friend-menu').click();
@@ -140,4 +150,28 @@ test('an event-coming push reloads the events once at its start time, and refres
   await page.clock.runFor(120_000);
   await tab.getByTestId('nav-tab').getByRole('tab', { name: '活动' }).click();
   await expect.poll(() => cmdsSince(request, before)).toEqual(['reqGetMyEvents', 'reqGetAllEvents', 'reqGetMyEvents', 'reqGetAllEvents']);
+});
+
+test('all events from the own row: the own events, a refused leave of the own event and a leave that removes its card', async ({ page }) => {
+  await openSignedIn(page);
+  const tab = await openSocialTab(page);
+  await tab.getByTestId('my-event-all').click();
+  const all = page.getByTestId('all-activitys-page');
+  await expect(all.getByTestId('top-navbar-title')).toHaveText('我的活动');
+  const cards = all.getByTestId('activity-cell');
+  await expect(cards).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/social-all-events.png' });
+  const toast = page.getByTestId('qev-toast');
+
+  // Event 1 is 10001's own.
+  await all.locator('[data-event-id="1"]').getByTestId('activity-action').click();
+  await expect(toast).toHaveText('自己创建的活动无法退出哦！');
+
+  // Event 3 has ended and was made by 10003.
+  await all.locator('[data-event-id="3"]').getByTestId('activity-action').click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('退出活动');
+  await page.getByTestId('dialog-confirm').click();
+  await expect(toast).toHaveText('已退出该活动！');
+  await expect(cards).toHaveCount(2);
+  await expect(all.locator('[data-event-id="3"]')).toHaveCount(0);
 });

@@ -1,0 +1,250 @@
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { QevLocal, useQevLocal } from '../../generated/l10n';
+import { rootNavigator, useRouteEntry } from '../../manager/navigator';
+import { useAppModel } from '../../manager/provider_manager';
+import { routeObserver } from '../../manager/route_observer';
+import type { EventModel } from '../../model/event_model';
+import { SocialSession } from '../../network/social_msg';
+import { useListenable } from '../../provider/change_notifier';
+import { showCustomDialog } from '../../public_ui/custom_dialog';
+import { Glyph } from '../../public_ui/glyph';
+import { QevToast } from '../../public_ui/qev_toast';
+import { NavTab } from '../../public_ui/widget/nav_tab';
+import { Log } from '../../utils/log';
+import { UnreadVModel } from '../../view_model/unread_vmodel';
+import { storedAccountId } from './social_account';
+import { NO_FRIENDS_TEXT, SocialPageController, type SocialPageServices } from './social_page_controller';
+import { ActivityCell } from './views/activity_cell';
+import { FriendsCell } from './views/friends_cell';
+import { PagePlhdWidget } from './views/plhd_view';
+import './social_page.css';
+
+const BELL_GLYPH = 0xe6d7;
+const CHEVRON_GLYPH = 0xe6e9;
+const FRIEND_PLHD = 'assets/images/friend_plhd.svg';
+
+function pushNamed(name: string, args?: unknown): void {
+  void rootNavigator.pushNamed(name, args).catch((error: unknown) => Log.e('opening a page from the social tab failed', { error, route: name }));
+}
+
+function socialServices(unread: UnreadVModel): SocialPageServices {
+  const t = QevLocal.current;
+  return {
+    session: new SocialSession('social tab'),
+    accountId: storedAccountId,
+    texts: {
+      needLogin: t.toast_need_login,
+      recent: t.social_recent_activity,
+      popular: t.social_popular_activities,
+      leaveTitle: t.social_leave_event,
+      leaveDesc: t.social_leave_event_desc,
+      confirm: t.confirm,
+      block: t.social_block,
+      unfriend: t.social_unfriend,
+    },
+    toast: (text) => QevToast.showToast(text),
+    refreshUnread: () => unread.getUnreadNtyNum(),
+    push: pushNamed,
+    // The picker's module comes with the first event under way, not with the tab.
+    pickHeadset: (onPick) =>
+      void import('./views/dev_modal_view')
+        .then((module) => module.showDevices(() => onPick()))
+        .catch((error: unknown) => Log.e('headset picker not shown', { error })),
+    showDialog: (props) => void showCustomDialog(props).catch((error: unknown) => Log.e('social tab dialog failed', { error })),
+  };
+}
+
+function SortMenu({ controller, testId }: { controller: SocialPageController; testId: string }) {
+  const t = useQevLocal();
+  const open = controller.menuOpen;
+  return (
+    <div className="social-sort" data-testid={testId} style={{ height: controller.menuHeight }}>
+      <button type="button" className="social-sort__button" data-testid={`${testId}-button`} onClick={() => controller.toggleMenu()}>
+        <span className="social-sort__label">{controller.sortText}</span>
+        <Glyph code={CHEVRON_GLYPH} size={14} style={{ transform: open ? 'rotate(-90deg)' : 'rotate(90deg)' }} />
+      </button>
+      {open && (
+        <div className="social-sort__entries" role="menu">
+          {[t.social_recent_activity, t.social_popular_activities].map((label) => (
+            <button
+              key={label}
+              type="button"
+              role="menuitem"
+              className={label === controller.sortText ? 'social-sort__entry social-sort__entry--chosen' : 'social-sort__entry'}
+              onClick={() => controller.chooseSort(label)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function EventCard({ event, controller, wide }: { event: EventModel; controller: SocialPageController; wide?: boolean }) {
+  return (
+    <div
+      className={wide ? 'social-events__own-card' : 'social-events__card'}
+      role="button"
+      tabIndex={0}
+      onClick={() => controller.openDetail(event)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') controller.openDetail(event);
+      }}
+    >
+      <ActivityCell model={event} onAction={(code, id) => controller.handleEvent(code, id)} />
+    </div>
+  );
+}
+
+function EventsPage({ controller }: { controller: SocialPageController }) {
+  const t = useQevLocal();
+  const own = controller.ownRow;
+  return (
+    <div className="social-events" data-testid="social-events">
+      <IonContent
+        className="social-events__content"
+        scrollEvents
+        onIonScroll={(event) => controller.onScroll(event.detail.scrollTop)}
+      >
+        <IonRefresher
+          slot="fixed"
+          data-testid="social-refresher"
+          onIonRefresh={(event) => controller.onRefresh(() => void event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {own.length > 0 && (
+          <div className="social-events__mine" data-testid="my-event-area">
+            <div className="social-events__mine-header">
+              <span data-testid="my-event-title">{`${t.social_my_activity}  (${controller.myEvents.length})`}</span>
+              <button type="button" className="social-events__view-all" data-testid="my-event-all" onClick={() => controller.openAllEvents(t.social_my_activity)}>
+                {t.home_view_all}
+                <Glyph code={CHEVRON_GLYPH} size={14} />
+              </button>
+            </div>
+            <div className="social-events__own-row" data-testid="my-event-row">
+              {own.map((event, i) => (
+                <EventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} wide />
+              ))}
+            </div>
+          </div>
+        )}
+        <SortMenu controller={controller} testId="sort-menu" />
+        <div className="social-events__list" data-testid="event-list">
+          {controller.events.map((event, i) => (
+            <EventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} />
+          ))}
+        </div>
+        {controller.noEvents && <PagePlhdWidget svgPath={FRIEND_PLHD} message={t.plhd_no_event} />}
+        {controller.noMoreEvents && !controller.noEvents && (
+          <p className="social-events__no-more" data-testid="no-more-events">
+            {t.plhd_no_more_event}
+          </p>
+        )}
+        {controller.footer === 'failed' && (
+          <button type="button" className="social-events__failed" data-testid="load-failed" onClick={() => controller.onLoadMore(() => {})}>
+            {t.state_load_fail}
+          </button>
+        )}
+        <IonInfiniteScroll
+          threshold="40px"
+          disabled={controller.noMoreEvents || (controller.myEvents.length === 0 && controller.events.length === 0)}
+          onIonInfinite={(event) =>
+            controller.onLoadMore(
+              () => void event.target.complete().catch((error: unknown) => Log.w('ending the load-more failed', { error })),
+            )
+          }
+        >
+          <IonInfiniteScrollContent loadingSpinner="crescent" />
+        </IonInfiniteScroll>
+      </IonContent>
+      {controller.showFixedMenu && (
+        <div className="social-events__fixed" data-testid="fixed-menu">
+          <SortMenu controller={controller} testId="fixed-sort-menu" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FriendsPage({ controller }: { controller: SocialPageController }) {
+  const t = useQevLocal();
+  return (
+    <div className="social-friends" data-testid="social-friends">
+      <div className="social-friends__title" data-testid="friends-title">
+        {`${t.social_my_friends}  (${controller.onlineCount}/${controller.friendCount})`}
+      </div>
+      {controller.noFriends ? (
+        <PagePlhdWidget svgPath={FRIEND_PLHD} message={NO_FRIENDS_TEXT} />
+      ) : (
+        <div className="social-friends__list" data-testid="friend-list">
+          <div style={{ height: 10 }} />
+          {controller.friends.map((friend, i) => (
+            <FriendsCell
+              key={`${friend.actId ?? 'x'}-${i}`}
+              user={friend}
+              onTap={() => controller.openFriend(friend)}
+              onAppTap={() => controller.openFriendApp(friend)}
+              onMenu={(code) => controller.onFriendMenu(code, friend)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Bell({ unread }: { unread: UnreadVModel }) {
+  useListenable(unread);
+  return (
+    <button type="button" className="social-bell" data-testid="social-bell" aria-label="messages" onClick={() => pushNamed('/message')}>
+      <Glyph code={BELL_GLYPH} size={24} />
+      {unread.unreadNum !== 0 && (
+        <span className="social-bell__badge" data-testid="social-badge">
+          {unread.unreadNum}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The social tab's content; `SocialPage` fetches it when the tab is first shown. */
+export function SocialPageBody() {
+  const entry = useRouteEntry();
+  const t = useQevLocal();
+  const unread = useAppModel(UnreadVModel, { listen: false });
+  const [controller] = useState(() => new SocialPageController(socialServices(unread)));
+  useListenable(controller);
+
+  useEffect(() => {
+    controller.start();
+    const unsubscribe = routeObserver.subscribe(entry, controller);
+    return () => {
+      unsubscribe();
+      controller.stop();
+    };
+  }, [controller, entry]);
+
+  return (
+    <div className="social-page" data-testid="social-page">
+      <NavTab
+        titles={[t.social_activity, t.social_friends]}
+        pages={[<EventsPage key="events" controller={controller} />, <FriendsPage key="friends" controller={controller} />]}
+        trailing={<Bell unread={unread} />}
+        onPageChanged={(index) => controller.setTab(index)}
+      />
+      <button
+        type="button"
+        className="social-page__fab"
+        data-testid="social-fab"
+        aria-label={controller.tabIndex === 1 ? 'add friend' : 'add event'}
+        onClick={() => controller.onFloatingButton()}
+      >
+        <img src={controller.tabIndex === 1 ? 'assets/images/add_friend.svg' : 'assets/images/add_activity.svg'} width={26} height={26} alt="" />
+      </button>
+    </div>
+  );
+}
