@@ -51,13 +51,15 @@ async function openDetail(page: Page, id: number) {
   return detail;
 }
 
+// The app's websocket module, served by the dev server on demand.
+const SOCKET_MODULE = '/src/network/socket.ts';
 const SALT = /^VITE_SIGN_SALT=(.*)$/m.exec(readFileSync('.env.development', 'utf8'))?.[1] ?? '';
 
 /** Another account creates an event over its own websocket, from inside the running app's origin. */
 function createAs(page: Page, actId: number, event: Record<string, unknown>): Promise<number> {
   return page.evaluate(
-    async ({ actId, event, salt }) => {
-      const socket = (await import(/* @vite-ignore */ '/src/network/socket.ts')) as {
+    async ({ actId, event, salt, url }) => {
+      const socket = (await import(/* @vite-ignore */ url)) as {
         socketHandshake(actId: string, deviceId: string | null, ios: boolean, nowMs: number, salt: string): Record<string, string>;
       };
       const query = new URLSearchParams(socket.socketHandshake(String(actId), 'e2e', false, Date.now(), salt));
@@ -74,7 +76,7 @@ function createAs(page: Page, actId: number, event: Record<string, unknown>): Pr
         };
       });
     },
-    { actId, event, salt: SALT },
+    { actId, event, salt: SALT, url: SOCKET_MODULE },
   );
 }
 
