@@ -10,6 +10,7 @@ import {
   type SocialFailure,
 } from './social_msg';
 import { Log } from '../utils/log';
+import { SocketManager, SocketStatus } from './socket';
 import { SocketReply, SocketRequests, SocketTag } from './socket_cmd';
 
 const event = { id: 31, appId: 7, cId: 10001, name: '周末', rcover: 'r', scover: 's', startTime: '2024-06-08 20:00:00', endTime: '2024-06-08 21:00:00', cName: '星河', num: 3, process: 0, isJonin: true };
@@ -244,5 +245,45 @@ describe('social sessions', () => {
     expect(pushes).toEqual(['recvFdRemove']);
     expect(closed.replies).toEqual([]);
     expect(closed.session.send(SocketRequests.joinEvent(3))).toBe(false);
+  });
+});
+
+describe('social sessions over the websocket manager', () => {
+  it('end a request whose reply the manager keeps back, and drop what the previous line was waiting for', async () => {
+    const listeners: Array<(data: unknown) => void> = [];
+    const sent: string[] = [];
+    const manager = new SocketManager({
+      connect: (_url, _options, listener) => {
+        listeners.push((data) => listener.onMessage(data));
+        return { send: (text: string) => sent.push(text), close: () => {} };
+      },
+      socketUrl: () => 'wss://example.test/ws',
+      accountId: () => '10001',
+      salt: () => 'T3stSalt',
+      showDownloadDialog: () => {},
+    });
+    const bus = new EventBus();
+    const channel = new SocialChannel({
+      bus,
+      send: (text) => manager.sendMessage(text),
+      isOpen: () => manager.status === SocketStatus.SocketStatusConnected,
+      generation: () => manager.generation,
+      onKeptBack: (listener) => manager.onKeptBack(listener),
+      networkToast: () => {},
+    });
+    const tab = page(channel, 'tab');
+    manager.initConnect('D');
+    tab.session.send(SocketRequests.joinEvent(3));
+    // Kept back by the manager (the event needs its creator): only the sender hears of it.
+    listeners[0](JSON.stringify({ type: 'response', cmd: 'rspJoinEvent', errCode: 10008, errMsg: '', data: {} }));
+    tab.session.send(SocketRequests.getAllEvents(1, 1));
+    manager.initConnect('D');
+    // The new line's reply is its own, not the answer to the old line's request.
+    channel.receive(rsp('rspGetAllEvents', { events: [event] }));
+    expect(tab.failures).toMatchObject([{ cmd: 'rspJoinEvent', errCode: 10008, lost: true }, { cmd: 'rspGetAllEvents', lost: true }]);
+    expect(tab.replies).toEqual([]);
+    expect(sent.filter((t) => t.includes('reqJoinEvent'))).toHaveLength(1);
+    manager.dispose();
+    channel.dispose();
   });
 });
