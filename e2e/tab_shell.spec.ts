@@ -84,7 +84,7 @@ test('a tab switch asked for on the bus closes the pages above the shell', async
   await expect(topRoute(page)).toHaveAttribute('data-route-name', '/');
   await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-3').locator('.qev-tabbar__label')).toHaveCSS('color', SELECTED);
-  await expect(page.getByTestId('tab-page-3').getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('tab-page-3').getByTestId('profile-page')).toBeVisible();
   await expect(page.getByTestId('tab-page-0')).toBeHidden();
   // Escape is the browser build's back key; on the shell a single press keeps the app open.
   await page.keyboard.press('Escape');
