@@ -166,3 +166,50 @@ test('unblocking and blocking again from the blacklist', async ({ page }) => {
   await expect(list.locator('[data-act-id="10003"]').getByTestId('people-title')).toHaveText('阿杰');
   await expect(list.locator('[data-act-id="10004"]')).toHaveCount(0);
 });
+
+interface RoutesWindow {
+  __qevDev: { rootNavigator: { routes: ReadonlyArray<{ routeName: string; arguments: unknown }> } };
+}
+
+test('a friend\'s page shows the first event, opens all of them and asks again when shown again', async ({ page }) => {
+  const actId = await openSignedIn(page);
+  await connected(page, actId);
+  await push(page, '/person_home', { relation: 1, actId: 10002 });
+  const person = top(page).getByTestId('person-home-page');
+  const card = person.getByTestId('person-events-card');
+  await expect(card.getByTestId('person-event')).toHaveCount(1);
+  await expect(person.getByTestId('person-mask')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/social-person-friend.png' });
+
+  await card.getByTestId('person-view-all').click();
+  await expect(top(page)).toHaveAttribute('data-route-name', '/all_activitys');
+  const shown = await page.evaluate(() => {
+    const routes = (window as unknown as RoutesWindow).__qevDev.rootNavigator.routes;
+    const args = routes[routes.length - 1].arguments as { models: Array<{ id: number }>; title: unknown };
+    return { ids: args.models.map((m) => m.id), title: args.title };
+  });
+  const detail = (await socialSent(page, 'reqGetUserDetail')).length;
+  expect(shown.ids.length).toBeGreaterThan(1);
+  expect(shown.title).toBeNull();
+  await page.evaluate(() => (window as unknown as { __qevDev: { rootNavigator: { pop(): void } } }).__qevDev.rootNavigator.pop());
+  // Shown again, the page asks for the person once more.
+  await expect.poll(async () => (await socialSent(page, 'reqGetUserDetail')).length).toBe(detail + 1);
+});
+
+test('a person\'s apps list the time of use and open the product page', async ({ page }) => {
+  await openSignedIn(page);
+  await page.evaluate(async () => {
+    const { AppForPersonModel } = (await import(/* @vite-ignore */ '/src/model/person_home_model.ts')) as {
+      AppForPersonModel: { fromJson(json: unknown): unknown };
+    };
+    const models = [
+      { appId: 1, time: 125, appName: '银河回响', scover: '/__dev/img/scover/1.svg' },
+      { appId: 5, time: 0, appName: null, scover: null },
+    ].map((m) => AppForPersonModel.fromJson(m));
+    void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed('/all_apps', { models });
+  });
+  const rows = top(page).getByTestId('all-apps-row');
+  await expect(rows.getByTestId('all-apps-time')).toHaveText(['时长：2小时5分钟', '时长：']);
+  await rows.first().click();
+  await expect(top(page)).toHaveAttribute('data-route-name', '/prod');
+});

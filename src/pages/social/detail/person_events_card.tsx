@@ -1,9 +1,8 @@
 import { QevLocal } from '../../../generated/l10n';
 import type { EventModel } from '../../../model/event_model';
-import { Glyph } from '../../../public_ui/glyph';
 import { ActivityCell } from '../views/activity_cell';
+import { Chevron } from '../views/chevron';
 
-const kChevron = 0xe6c7;
 
 export interface PersonEventsCardProps {
   events: readonly EventModel[];
@@ -23,7 +22,7 @@ export function PersonEventsCard({ events, onAction, onOpen, onViewAll }: Person
         <span className="person-home__card-title">{local.social_activity}</span>
         <button type="button" className="person-home__view-all" data-testid="person-view-all" onClick={onViewAll}>
           {local.home_view_all}
-          <Glyph code={kChevron} size={14} color="#808080" />
+          <Chevron size={14} color="#808080" />
         </button>
       </div>
       {first && (

@@ -18,9 +18,9 @@ import { showDevices } from '../views/dev_modal_view';
 import { PersonEventsCard } from './person_events_card';
 import { ACCENT_BLUE, HEADER_HEIGHT, MASK_OFFSET, MUTED_GREY, PersonHomeController, type DialogRequest, type MenuEntry } from './person_home_controller';
 import './person_home_page.css';
+import { Chevron } from '../views/chevron';
 
 const kMenuGlyph = 0xe6f1;
-const kChevron = 0xe6c7;
 
 function pushNamed(name: string, args?: unknown): void {
   void rootNavigator.pushNamed(name, args).catch((error: unknown) => Log.e('opening a page from the person page failed', { error, name }));
@@ -103,7 +103,7 @@ function Header({ c }: { c: PersonHomeController }) {
           {c.showsEditLink && (
             <button type="button" className="person-home__edit" data-testid="person-edit" onClick={() => c.editProfile()}>
               {QevLocal.current.profile_edit}
-              <Glyph code={kChevron} size={14} color="#808080" />
+              <Chevron size={14} color="#808080" />
             </button>
           )}
         </div>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { UserModel } from '../../../model/user_model';
-import { Glyph } from '../../../public_ui/glyph';
 import { Log } from '../../../utils/log';
 import { SearchFriendsType } from '../detail/search_friends_type';
 import { PersonAvatar } from './person_avatar';
 import { personSubtitle, personTitle } from './people_texts';
 import './people_cell.css';
+import { Chevron } from './chevron';
 
 export interface PeopleCellProps {
   user: UserModel;
@@ -22,7 +22,6 @@ export interface PeopleCellProps {
   searchType?: SearchFriendsType;
 }
 
-const kChevron = 0xe6c7;
 
 /** One person in the friend search, the invitation list and the blacklist. */
 export function PeopleCell({ user, onTap, onAdd, isJoined = false, isSelectMode = false, isArrow = false, searchType = SearchFriendsType.FriendForStrange }: PeopleCellProps) {
@@ -57,7 +56,7 @@ export function PeopleCell({ user, onTap, onAdd, isJoined = false, isSelectMode 
     if (isJoined) end = <span className="people-cell__joined">已参加该活动</span>;
     else if (isSelected) end = <span className="people-cell__check" data-testid="people-check" aria-label="selected">✓</span>;
   } else if (arrowMode) {
-    end = <Glyph code={kChevron} size={16} color="#52555c" />;
+    end = <Chevron size={16} color="#52555c" />;
   } else if (searchType === SearchFriendsType.FriendForStrange) {
     end = <img className="people-cell__add" src="assets/images/add_friend.svg" width={24} height={24} alt="添加好友" />;
   } else if (searchType === SearchFriendsType.FriendForSendAddReq) {
