@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MAIN_MOBILE, openApp, openSignedIn, resetStandIn } from './support';
+import { MAIN_MOBILE, openApp, openSignedIn, pressBack, resetStandIn } from './support';
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
 
@@ -90,5 +90,71 @@ test.describe('cloud projection', () => {
     await expect(page.getByTestId('proj-screen-page')).toHaveCount(0);
     await expect.poll(() => sentKinds(page, 'REQ_STOP_SCREENCAST_STATUS')).toEqual(['0']);
     await expect.poll(async () => ((await (await page.request.get('/__dev/media')).json()) as { rooms: { members: unknown[] }[] }).rooms.flatMap((r) => r.members)).toEqual([]);
+  });
+});
+
+async function pushFromHeadset(page: Page, kind: string, text: string): Promise<void> {
+  const answer = await page.request.post(`/__dev/headsets/${FIRST}/push`, { data: { kind, text } });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  expect(((await answer.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+}
+
+test.describe('LAN projection and recording', () => {
+  test('LAN projection shows the headset\'s picture once its stream plays; the close stops the headset', async ({ page }) => {
+    await openDeviceTab(page);
+    await pushFromHeadset(page, 'RET_SEND_VR_WLAN_STATUS', '1');
+    const lan = topRoute(page).getByTestId('lan-proj-page');
+    await expect(lan).toHaveAttribute('data-state', 'video');
+    const first = await pictureOf(page, 'lan-proj-video');
+    await expect.poll(() => pictureOf(page, 'lan-proj-video')).not.toBe(first);
+    await page.screenshot({ path: 'test-results/lan_proj_video.png' });
+    expect(await pressBack(page)).toBe('blocked');
+    await lan.getByTestId('proj-close').click();
+    await expect(page.getByTestId('lan-proj-page')).toHaveCount(0);
+    await expect.poll(() => sentKinds(page, 'REQ_STOP_SCREENCAST_STATUS')).toEqual(['0']);
+  });
+
+  test('a LAN stream the headset does not serve shows an error on the waiting screen, not a black picture', async ({ page }) => {
+    await openDeviceTab(page);
+    // the page opens although the headset never starts its stream
+    await page.evaluate(() => {
+      const dev = (window as unknown as { __qevDev: { rootNavigator: { pushNamed(name: string, args: unknown): Promise<unknown> } } }).__qevDev;
+      void dev.rootNavigator.pushNamed('/lan_proj', { cameras: '', actId: 1, deviceName: 'QEV-0001', devId: 'QV2A00010001', projectionChar: null });
+    });
+    const lan = topRoute(page).getByTestId('lan-proj-page');
+    await expect(lan).toHaveAttribute('data-state', 'failed');
+    await expect(lan.getByTestId('proj-wait-error')).toBeVisible();
+    await page.screenshot({ path: 'test-results/lan_proj_failed.png' });
+    await lan.getByTestId('proj-stop').click();
+    await expect(page.getByTestId('lan-proj-page')).toHaveCount(0);
+  });
+
+  test('recording shows the headset\'s stream above the camera; system back leaves and stops the recording', async ({ page }) => {
+    await openDeviceTab(page);
+    await pushFromHeadset(page, 'RET_START_RECORDER_AND_SHARE', 'online');
+    const recording = topRoute(page).getByTestId('recording-page');
+    await expect(recording).toHaveAttribute('data-state', 'ready');
+    await expect(recording.getByTestId('recording-band')).toHaveAttribute('data-plays', 'true');
+    await expect.poll(() => recording.getByTestId('camera-preview-video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    const first = await pictureOf(page, 'recording-video');
+    await expect.poll(() => pictureOf(page, 'recording-video')).not.toBe(first);
+    await page.screenshot({ path: 'test-results/recording.png' });
+    expect(await pressBack(page)).toBe('popped');
+    await expect(page.getByTestId('recording-page')).toHaveCount(0);
+    await expect.poll(() => sentKinds(page, 'REQ_STOP_RECORDER_AND_SHARE')).toEqual(['0']);
+  });
+
+  test('recording with the camera refused says so and offers a way back, which still stops the recording', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
+    await openDeviceTab(page);
+    await pushFromHeadset(page, 'RET_START_RECORDER_AND_SHARE', 'online');
+    const recording = topRoute(page).getByTestId('recording-page');
+    await expect(recording).toHaveAttribute('data-state', 'denied');
+    await expect(recording.getByTestId('recording-message')).toContainText('相机');
+    await recording.getByTestId('recording-back').click();
+    await expect(page.getByTestId('recording-page')).toHaveCount(0);
+    await expect.poll(() => sentKinds(page, 'REQ_STOP_RECORDER_AND_SHARE')).toEqual(['0']);
   });
 });

@@ -27,10 +27,12 @@ export interface ProjWaitViewProps {
   dotIndex: number;
   /** The stop button; by default back to the first route. */
   onStop?: () => void;
+  /** Shown in place of the connecting line once the projection cannot be had. */
+  error?: string | null;
 }
 
 /** What shows while a projection connects: the headset, the running dots, the phone, a tip and a stop button. */
-export function ProjWaitView({ args, dotIndex, onStop }: ProjWaitViewProps) {
+export function ProjWaitView({ args, dotIndex, onStop, error = null }: ProjWaitViewProps) {
   const texts = QevLocal.current;
   const devId = typeof args?.devId === 'string' ? args.devId : null;
   const deviceName = typeof args?.deviceName === 'string' ? args.deviceName : '';
@@ -60,10 +62,16 @@ export function ProjWaitView({ args, dotIndex, onStop }: ProjWaitViewProps) {
           <div className="proj-wait__tip-title">{texts.tips}</div>
           <div className="proj-wait__tip-text">{texts.dev_proj_desc}</div>
         </div>
-        <div className="proj-wait__connecting">
-          <span className="proj-wait__spinner" aria-hidden="true" />
-          <span>{CONNECTING_TEXT}</span>
-        </div>
+        {error === null ? (
+          <div className="proj-wait__connecting">
+            <span className="proj-wait__spinner" aria-hidden="true" />
+            <span>{CONNECTING_TEXT}</span>
+          </div>
+        ) : (
+          <div className="proj-wait__error" role="alert" data-testid="proj-wait-error">
+            {error}
+          </div>
+        )}
       </div>
       <button type="button" className="proj-wait__stop" style={{ bottom: 16 + Global.paddingBottom }} data-testid="proj-stop" onClick={stop}>
         {STOP_PROJ_TEXT}
