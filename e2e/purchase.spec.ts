@@ -77,7 +77,7 @@ test.describe('coins', () => {
     await expect(sheetButton(page)).toHaveText('Qev币余额不足，请充值');
     await page.screenshot({ path: 'test-results/pay_sheet.png' });
     await sheetButton(page).click();
-    await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/wallet');
+    await expect(page.getByTestId('wallet-page')).toBeVisible();
     expect(await sentBodies(page, WX_PAY)).toEqual([]);
   });
 
