@@ -13,12 +13,12 @@ export const COMMENT_APP_PATH = 'vrmcsys/appstore/commentApp';
 
 /** What the comment pieces need from outside; tests give their own. */
 export interface CommentServices {
-  post(path: string, body: Record<string, unknown>): Promise<ApiData>;
-  getItem(key: string): unknown;
-  setItem(key: string, value: unknown): void;
-  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  post: (path: string, body: Record<string, unknown>) => Promise<ApiData>;
+  getItem: (key: string) => unknown;
+  setItem: (key: string, value: unknown) => void;
+  pushNamed: (name: string, args?: unknown) => Promise<unknown>;
   /** The app-wide comment flags, whose listeners hear of an accepted rating. */
-  commentFlags(): UserIsComment;
+  commentFlags: () => UserIsComment;
 }
 
 export function defaultCommentServices(pushNamed: (name: string, args?: unknown) => Promise<unknown>): CommentServices {
