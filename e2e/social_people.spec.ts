@@ -102,6 +102,17 @@ test('search waits for the input method, shows the latest answer and sends reque
   await expect(friend).toHaveAttribute('data-search-type', 'SearchFriendsType.FriendIsYet');
   await expect(friend.getByTestId('people-end')).toBeEmpty();
 
+  // A request the server refuses (云朵 is on the user's blacklist) leaves the add icon.
+  await field.fill('云朵');
+  const refused = search.getByTestId('search-friends-results').locator('[data-act-id="10004"]');
+  await refused.getByTestId('people-end').click();
+  await expect.poll(async () => (await socialSent(page, 'reqInviteFriend')).length).toBe(2);
+  // Answers come in order: once the next search shows, the refusal has been read.
+  await field.fill('米粒');
+  await expect(search.getByTestId('search-friends-results').locator('[data-act-id="10013"]')).toBeVisible();
+  await field.fill('云朵');
+  await expect(refused).toHaveAttribute('data-search-type', 'SearchFriendsType.FriendForStrange');
+
   await field.fill('没有这个人');
   await expect(search.getByTestId('search-friends-not-found')).toContainText('没有搜索到该好友');
 
@@ -114,7 +125,7 @@ test('search waits for the input method, shows the latest answer and sends reque
   await field.fill('飞翔');
   await search.getByTestId('search-friends-results').locator('[data-act-id="10011"]').getByTestId('people-person').click();
   await expect(top(page).getByTestId('person-add')).toHaveText('已发送请求');
-  expect(await socialSent(page, 'reqInviteFriend')).toHaveLength(1);
+  expect(await socialSent(page, 'reqInviteFriend')).toHaveLength(2);
 });
 
 test('unblocking and blocking again from the blacklist', async ({ page }) => {

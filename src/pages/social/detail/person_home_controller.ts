@@ -7,6 +7,7 @@ import { Relation } from '../../../network/social_values';
 import { kFdInviteAccept, kFdInviteIgnore, SocketRequests, type FdRelateAction } from '../../../network/socket_cmd';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { Log } from '../../../utils/log';
+import { personTitle } from '../views/people_texts';
 
 /** The relation action chosen last on a person page; it is applied when the server has taken it. */
 export enum PopupMenuType {
@@ -390,8 +391,7 @@ export class PersonHomeController extends ChangeNotifier {
   // ---- what the page shows ----
 
   get headerTitle(): string {
-    const nick = this.model.nick;
-    return nick === null || nick === '' ? QevLocal.current.nickname : nick;
+    return personTitle(this.model.nick);
   }
 
   /** The account id after the sex label: the stored own id on the own page. */
