@@ -126,9 +126,9 @@ describe('recording', () => {
   });
 
   it.each([
-    ['a refused camera', [CAMERA], () => Promise.reject(new CameraException('CameraAccessDenied', 'no')), 'denied'],
-    ['another camera failure', [CAMERA], () => Promise.reject(new Error('busy')), 'failed'],
-    ['no camera at all', [], async () => undefined, 'noCamera'],
+    ['a refused camera', [CAMERA], (): Promise<void> => Promise.reject(new CameraException('CameraAccessDenied', 'no')), 'denied'],
+    ['another camera failure', [CAMERA], (): Promise<void> => Promise.reject(new Error('busy')), 'failed'],
+    ['no camera at all', [], async (): Promise<void> => undefined, 'noCamera'],
   ] as const)('%s ends in a message', async (_name, cameras, initialize, state) => {
     const { c } = recording([...cameras], initialize);
     await vi.advanceTimersByTimeAsync(0);
