@@ -58,6 +58,26 @@ test.describe('product comment section', () => {
     expect(await sentBodies(page, 'vrmcsys/appstore/accuseComment')).toEqual([]);
   });
 
+  test('signed in, a report names the comment once a reason is picked and thanks the user', async ({ page }) => {
+    await openSignedIn(page);
+    await openProduct(page, 8);
+    const first = section(page).getByTestId('comment-cell').first();
+    const id = Number(await first.getAttribute('data-comment-id'));
+    await first.getByTestId('comment-menu').click();
+    await first.getByTestId('comment-report').click();
+    const picker = page.getByTestId('picker-sheet');
+    await expect(picker).toContainText('违法违规');
+    await picker.getByTestId('picker-cancel').click();
+    await expect(picker).toHaveCount(0);
+    expect(await sentBodies(page, 'vrmcsys/appstore/accuseComment')).toEqual([]);
+
+    await first.getByTestId('comment-menu').click();
+    await first.getByTestId('comment-report').click();
+    await page.getByTestId('picker-sheet').getByTestId('picker-confirm').click();
+    await expect(page.getByTestId('qev-toast')).toHaveText('感谢您的支持，\n我们会尽快处理您的举报！');
+    expect(await sentBodies(page, 'vrmcsys/appstore/accuseComment')).toEqual([{ cmtId: id }]);
+  });
+
   test('comment texts with markup, emoji and over-long lines show as plain text', async ({ page }) => {
     const markup = '<b>粗体</b><img src=x onerror="window.__hacked=1">😀';
     const long = '长'.repeat(400) + 'x'.repeat(300);
@@ -199,5 +219,26 @@ test.describe('all comments', () => {
     expect(pages[0]).toBe(0);
     // The failed page and its retry both continue after the fifth comment.
     expect(pages.slice(1)).toEqual([5, 5]);
+  });
+});
+
+test.describe('after buying on the product page', () => {
+  test('the comment button shows until the app is rated', async ({ page }) => {
+    await openSignedIn(page);
+    await openProduct(page, 13);
+    const product = page.getByTestId('prod-page');
+    await expect(section(page).getByTestId('comment-cell').first()).toBeVisible();
+    await expect(product.getByTestId('comment-button')).toHaveCount(0);
+    await page.getByTestId('prod-bottom-bar').getByTestId('pay-button-10').click();
+    await page.getByTestId('pay-result-page').getByTestId('pay-result-later').click();
+    await expect(product.getByTestId('comment-button')).toHaveCount(1);
+
+    await product.getByTestId('comment-button').click();
+    const judge = page.getByTestId('judge-page');
+    await judge.getByTestId('judge-stars').locator('[data-star="5"]').click();
+    await judge.getByTestId('judge-submit').click();
+    await expect(judge).toHaveCount(0);
+    await expect(product.getByTestId('comment-button')).toHaveCount(0);
+    expect(await sentBodies(page, 'vrmcsys/appstore/commentApp')).toEqual([{ appId: 13, star: 5 }]);
   });
 });
