@@ -207,10 +207,13 @@ test('a friend\'s page shows the first event, opens all of them and asks again w
   await expect.poll(async () => (await socialSent(page, 'reqGetUserDetail')).length).toBe(detail + 1);
 });
 
+// The module of the person models; the dev server serves it on demand.
+const MODEL_MODULE = '/src/model/person_home_model.ts';
+
 test('a person\'s apps list the time of use and open the product page', async ({ page }) => {
   await openSignedIn(page);
-  await page.evaluate(async () => {
-    const { AppForPersonModel } = (await import(/* @vite-ignore */ '/src/model/person_home_model.ts')) as {
+  await page.evaluate(async (url) => {
+    const { AppForPersonModel } = (await import(/* @vite-ignore */ url)) as {
       AppForPersonModel: { fromJson(json: unknown): unknown };
     };
     const models = [
@@ -218,7 +221,7 @@ test('a person\'s apps list the time of use and open the product page', async ({
       { appId: 5, time: 0, appName: null, scover: null },
     ].map((m) => AppForPersonModel.fromJson(m));
     void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed('/all_apps', { models });
-  });
+  }, MODEL_MODULE);
   const rows = top(page).getByTestId('all-apps-row');
   await expect(rows.getByTestId('all-apps-time')).toHaveText(['时长：2小时5分钟', '时长：']);
   await rows.first().click();
