@@ -235,3 +235,21 @@ test('the privacy switch starts on, and off is kept across a reload', async ({ p
   await expect(page.getByTestId('privacy-switch')).toHaveAttribute('aria-checked', 'false');
   expect(await page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.foreverData.getItem('isAllowPersonalizedRecommendation'))).toBe(false);
 });
+
+test('the redemption page only says that the redemption failed, and sends nothing', async ({ page }) => {
+  await openApp(page);
+  await push(page, '/card_code');
+  const field = page.getByTestId('card-code-field');
+  await expect(field).toBeFocused();
+  // The store tab's start-up checks (version, then purchase requests) have run before the log is cleared.
+  await expect.poll(async () => (await sentBodies(page, 'vrmcsys/ntyserver/getAllNtyList')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect((await page.request.delete('/__dev/requests')).ok()).toBe(true);
+  await page.getByTestId('card-code-submit').click();
+  await expect(toast(page)).toHaveText('兑换失败');
+  await field.fill('ABCD-1234');
+  await page.getByTestId('card-code-submit').click();
+  await expect(toast(page)).toHaveText('兑换失败');
+  await expect(field).toHaveValue('ABCD-1234');
+  const log = (await (await page.request.get('/__dev/requests?kind=http')).json()) as { requests: { path: string }[] };
+  expect(log.requests.map((r) => r.path)).toEqual([]);
+});

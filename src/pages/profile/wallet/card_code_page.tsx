@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useReducer, useRef } from 'react';
 import { useQevLocal } from '../../../generated/l10n';
 import { Global } from '../../../manager/global';
@@ -19,7 +19,8 @@ export function CardCodePage() {
   return (
     <IonPage className="card-code-page" data-testid="card-code-page" style={{ background: Global.kBgColor }}>
       <TopNavbar title={texts.profile_exchange_code} />
-      <IonContent className="card-code-page__content">
+      {/* A plain body: Ionic's content stays hidden until set up, which would take the focus away again. */}
+      <div className="card-code-page__content">
         <div className="card-code">
           <label className="card-code__label" htmlFor="card-code-field">
             {texts.profile_please_redemption}
@@ -29,7 +30,7 @@ export function CardCodePage() {
             {texts.submit}
           </button>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
