@@ -210,7 +210,10 @@ test('feedback is sent with a chosen type, and the guard asks before typed text 
   await expect(form.getByTestId('feedback-contact')).toHaveValue('qq 10001');
   await expect(form.getByTestId('feedback-submit')).toHaveAttribute('data-enabled', 'false');
 
+  // A failed load of the types shows the error state; retry loads them.
+  await script(page, 'vrmcsys/appstore/getAllFeedbackDesc', { kind: 'drop' });
   await form.getByTestId('feedback-type').click();
+  await page.getByTestId('question-page').getByTestId('view-state-button').click();
   await page.getByTestId('question-row').filter({ hasText: '支付与退款问题' }).click();
   await expect(form.getByTestId('feedback-type')).toContainText('支付与退款问题');
   await form.locator('textarea').fill('  充值后余额没有变化  ');
