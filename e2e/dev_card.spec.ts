@@ -116,12 +116,12 @@ test('projection: a recording headset and an offline one explain themselves; an 
   await script(page, FIRST, { projection: 'offline' });
   await projection.click();
   await expect(toast(page)).toHaveText('请确保VR设备亮屏并连接网络！');
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(topRoute(page).getByTestId('proj-screen-page')).toHaveCount(0);
   await untilToastGone(page);
 
   await script(page, FIRST, { projection: 'online' });
   await projection.click();
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/proj_screen');
+  await expect(topRoute(page).getByTestId('proj-screen-page')).toBeVisible();
   await untilToastGone(page);
   const actId = await page.evaluate(() => {
     const dev = (window as unknown as { __qevDev: { StorageManager: { localStorage: { getItem(key: string): unknown } } } }).__qevDev;
@@ -130,8 +130,9 @@ test('projection: a recording headset and an offline one explain themselves; an 
   expect(await sentKinds(page, FIRST, 'REQ_START_PUBLISH_FROM_MOBILE_STATUS')).toEqual([String(actId), String(actId), String(actId)]);
   expect(await sentKinds(page, FIRST, 'REQ_STOP_SCREENCAST_STATUS')).toEqual([]);
 
-  await topRoute(page).getByTestId('placeholder-back').click();
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveCount(0);
+  // the headset may already show in the room: the stop button while waiting, the close button on its picture
+  await topRoute(page).getByTestId('proj-stop').or(topRoute(page).getByTestId('proj-close')).click();
+  await expect(topRoute(page).getByTestId('proj-screen-page')).toHaveCount(0);
   await expect.poll(() => sentKinds(page, FIRST, 'REQ_STOP_SCREENCAST_STATUS')).toEqual(['0']);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { openApp, pressBack } from './support';
 
 type DevWindow = {
   __qevDev: {
@@ -11,6 +11,7 @@ type DevWindow = {
 };
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
+const PAGE_IDS: Record<string, string> = { '/proj_screen': 'proj-screen-page', '/lan_proj': 'lan-proj-page', '/recording': 'recording-page' };
 
 /** Opens the app and records every bus payload that carries a stop key of the media pages. */
 async function openRecording(page: Page): Promise<void> {
@@ -29,7 +30,13 @@ async function push(page: Page, name: string): Promise<void> {
     const args = { actId: 7, deviceName: 'QEV-0001', devId: 'QV2A00010001', projectionChar: null, cameras: [] };
     void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed(route, args);
   }, name);
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', name);
+  await expect(topRoute(page).getByTestId(PAGE_IDS[name])).toBeVisible();
+}
+
+/** The top bar's arrow of the projection pages; the recording page has none and leaves by system back. */
+async function closeByBack(page: Page, name: string): Promise<void> {
+  if (name === '/recording') expect(await pressBack(page)).toBe('popped');
+  else await topRoute(page).getByTestId('top-navbar-back').click();
 }
 
 const stopKeys = (page: Page) => page.evaluate(() => (window as unknown as DevWindow).stopKeys);
@@ -45,8 +52,8 @@ test.describe('media pages tell the device tab to stop the headset when they clo
       await push(page, route);
       // The page has mounted (twice, under StrictMode) without closing.
       expect(await stopKeys(page)).toEqual([]);
-      await topRoute(page).getByTestId('placeholder-back').click();
-      await expect(topRoute(page).getByTestId('placeholder-page')).toHaveCount(0);
+      await closeByBack(page, route);
+      await expect(page.getByTestId(PAGE_IDS[route])).toHaveCount(0);
       await expect.poll(() => stopKeys(page)).toEqual([{ [key]: true }]);
     });
   }
