@@ -14,17 +14,24 @@ const viewer = (page: Page) => page.getByTestId('vr-viewer');
 const toast = (page: Page) => page.getByTestId('qev-toast');
 const sectionTitles = (page: Page) => filePage(page).getByTestId('vr-file-section-title');
 
-interface LanFile {
-  id: string;
-  name: string;
-  type: number;
+/** What the page's ion-content offers to scroll it. */
+interface ScrollingContent {
+  scrollToTop(duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
 }
 
-async function lanFiles(page: Page): Promise<LanFile[]> {
+/** One file-list request the simulated headset received. */
+interface LanQuery {
+  path: string;
+  devId: string | null;
+  sign: string | null;
+  body: { pages: number } & Record<string, unknown>;
+}
+
+async function lanQueries(page: Page): Promise<LanQuery[]> {
   const answer = await page.request.get(`${lanControl}/requests`);
   expect(answer.ok()).toBe(true);
-  const queries = ((await answer.json()) as { path: string }[]).filter((r) => r.path === 'api/doQueryFiles');
-  return queries as unknown as LanFile[];
+  return ((await answer.json()) as LanQuery[]).filter((r) => r.path === 'api/doQueryFiles');
 }
 
 async function script(page: Page, body: unknown): Promise<void> {
@@ -51,6 +58,11 @@ async function openFileList(page: Page): Promise<void> {
     { ip: FIRST_IP, sn: FIRST },
   );
   await expect(filePage(page).getByTestId('vr-file-tile').first()).toBeVisible();
+}
+
+/** Scrolls to the end of the list, where the next page loads. */
+async function pullUp(page: Page): Promise<void> {
+  await filePage(page).locator('ion-content').evaluate((el) => (el as unknown as ScrollingContent).scrollToBottom(0));
 }
 
 async function untilToastGone(page: Page): Promise<void> {
@@ -80,21 +92,21 @@ test('the card opens the file list: signed request, dated sections, tiles with d
   const videoTile = filePage(page).locator('[data-testid="vr-file-tile"][data-id="1001"]');
   await expect(videoTile.getByTestId('vr-file-duration')).toHaveText('00:02');
   await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
+  await expect(filePage(page).locator('.cached-image[data-state="shown"]')).toHaveCount(10);
+  await page.screenshot({ path: 'test-results/device_files-list.png' });
 
-  const queries = await lanFiles(page);
+  const queries = await lanQueries(page);
   expect(queries[0]).toMatchObject({ devId: FIRST, body: { mimetype: 0, pages: 1, nums: 10, date: 0 } });
-  expect((queries[0] as unknown as { sign: string }).sign).toMatch(/^[0-9a-f]{64}$/);
+  expect(queries[0].sign).toMatch(/^[0-9a-f]{64}$/);
 
   // Twenty-three files: two more pages, the last one short.
   for (const count of [20, 23]) {
-    await filePage(page).getByTestId('vr-file-tile').last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 2000);
+    await pullUp(page);
     await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(count);
   }
   await expect(filePage(page).getByTestId('vr-file-no-more')).toHaveText('已无更多文件');
   const titles = await sectionTitles(page).allTextContents();
   expect(new Set(titles).size).toBe(titles.length);
-  await page.screenshot({ path: 'test-results/device_files-list.png' });
 });
 
 test('a refusal of the headset shows the error view, not an empty list; its retry loads the files', async ({ page }) => {
@@ -132,7 +144,9 @@ test('the viewer swipes between the files of a section and zooms a picture', asy
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
   await page.mouse.up();
   await expect(active).toHaveAttribute('data-id', '1001');
-  await expect(active.locator('video')).toHaveCount(1);
+  await expect(active.getByTestId('video-view')).toHaveAttribute('data-url', /\/api\/doShowVideo\?name=VID_\d{8}_\d{6}\.webm$/);
+  await expect(active.getByTestId('video-controls')).not.toHaveAttribute('data-state', 'error');
+  await expect.poll(() => active.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
 
   // Back to the picture, then zoom it with a double tap.
   await page.mouse.move(box.x + box.width * 0.2, y);
@@ -222,4 +236,35 @@ test('deleting asks first, then removes the file from its section and shows the 
   await dialog.getByText('删除', { exact: true }).click();
   await expect(toast(page)).toHaveText('删除失败');
   await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
+});
+
+/** Drags the list down from its top with a finger: the refresher follows touches only. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await filePage(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 30);
+  for (let dy = 10; dy <= 300; dy += 10) await touch('touchMove', box.y + 30 + dy);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('a failed pull-down keeps the files shown and the page they reached; the next pull-up goes on from there', async ({ page }) => {
+  await openFileList(page);
+  await pullUp(page);
+  await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(20);
+  await filePage(page).locator('ion-content').evaluate((el) => (el as unknown as ScrollingContent).scrollToTop(0));
+
+  await script(page, { path: 'api/doQueryFiles', kind: 'drop' });
+  await pullDown(page);
+  await expect(toast(page)).toHaveText('请连接至相同网络后，下拉刷新列表');
+  await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(20);
+
+  await untilToastGone(page);
+  await pullUp(page);
+  await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(23);
+  const pages = (await lanQueries(page)).map((q) => q.body.pages);
+  expect(pages).toEqual([1, 2, 1, 3]);
 });

@@ -313,7 +313,10 @@ export async function startLanApi(world: HeadsetWorld, options: LanApiOptions): 
     if (script?.delayMs) await sleep(script.delayMs);
     switch (script?.kind) {
       case 'drop':
-        req.socket.destroy();
+        // Cut after the first bytes: a browser retries a request whose reused connection closed
+        // before answering, but not one that was half answered.
+        req.socket.on('error', () => req.socket.destroy());
+        req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"err', () => req.socket.destroy());
         return;
       case 'html':
         res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'text/html' });
@@ -389,6 +392,8 @@ export async function startLanApi(world: HeadsetWorld, options: LanApiOptions): 
       } else res.destroy();
     });
   });
+  // A client that cuts its connection is no fault of the stand-in.
+  server.on('clientError', (_error, socket) => socket.destroy());
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host ?? '127.0.0.1', () => {

@@ -58,8 +58,9 @@ async function save(kind: 'photo' | 'video', path: string, name: string) {
   }
 }
 
-async function downloadToTemp(url: string, { timeoutMs, onProgress }: DownloadOptions): Promise<TempDownload> {
-  const path = `${TEMP_FOLDER}/${Date.now()}-${++nextId}.bin`;
+async function downloadToTemp(url: string, { timeoutMs, onProgress, extension }: DownloadOptions): Promise<TempDownload> {
+  const suffix = extension !== undefined && /^[a-z0-9]{1,5}$/.test(extension) ? extension : 'bin';
+  const path = `${TEMP_FOLDER}/${Date.now()}-${++nextId}.${suffix}`;
   let total = -1;
   const listener = await Filesystem.addListener('progress', (status) => {
     if (status.url !== url) return;

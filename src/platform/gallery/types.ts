@@ -20,6 +20,8 @@ export interface DownloadOptions {
   /** The whole download must end within this time. */
   timeoutMs: number;
   onProgress?: (received: number, total: number) => void;
+  /** Extension of the temporary file ("webm"), which a phone's gallery reads the kind from. */
+  extension?: string;
 }
 
 /** Saving pictures and videos to the phone's gallery; the browser build downloads them instead. */

@@ -132,7 +132,8 @@ export function VrFileListPage({ arguments: args }: RoutePageProps) {
         />
         <IonInfiniteScroll
           threshold="40px"
-          disabled={controller.noMore || controller.sections.length === 0}
+          // Not while the busy view stands in for a short list: the end would seem reached.
+          disabled={controller.noMore || controller.sections.length === 0 || controller.showsBusy}
           onIonInfinite={(event) => {
             void controller
               .loadMore()

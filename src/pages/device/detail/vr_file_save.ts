@@ -164,6 +164,7 @@ export async function saveVideo(file: VrFileModel, url: string, deps: SaveDeps =
     gallery = await deps.gallery();
     download = await gallery.downloadToTemp(url, {
       timeoutMs: videoTimeLimitSeconds(mb) * 1000,
+      extension: /\.(mp4|webm)$/i.exec(file.name ?? '')?.[1].toLowerCase() ?? 'mp4',
       onProgress: (received, total) => {
         const percent = total > 0 ? (received / total) * 100 : 0;
         if (percent - logged >= 20 || percent === 100) {
