@@ -268,3 +268,38 @@ test('a failed pull-down keeps the files shown and the page they reached; the ne
   const pages = (await lanQueries(page)).map((q) => q.body.pages);
   expect(pages).toEqual([1, 2, 1, 3]);
 });
+
+test('records of the wrong kind are left out; odd names, missing fields and huge sizes still show and open', async ({ page }) => {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  const now = String(Math.floor(Date.now() / 1000));
+  const files = [
+    { id: '1', name: '../../a?b#c&d.png', date: now, size: '99999999999999999999', type: 1 },
+    { id: 2, name: 'numeric-id.png', date: now, size: '10', type: 1 },
+    { id: '3', name: 'no-dimensions.webm', date: now, size: '7973', type: 2 },
+    { id: '3', name: 'same-id.png', date: now, size: '2048', type: 1 },
+    { id: '4', date: 1700000000, type: 1 },
+    { id: '5' },
+  ];
+  expect((await page.request.post(`${lanControl}/files`, { data: { devId: FIRST, files } })).ok()).toBe(true);
+  await page.evaluate(
+    async ({ ip, sn }) => {
+      const dev = (window as unknown as { __qevDev: { StorageManager: { localStorage: { setItem(k: string, v: unknown): Promise<void> } }; rootNavigator: { pushNamed(n: string, a: unknown): Promise<unknown> } } }).__qevDev;
+      await dev.StorageManager.localStorage.setItem('vr_host', ip);
+      void dev.rootNavigator.pushNamed('/vr_file', { snCode: sn });
+    },
+    { ip: FIRST_IP, sn: FIRST },
+  );
+  const tiles = filePage(page).getByTestId('vr-file-tile');
+  await expect(tiles).toHaveCount(4);
+  await expect(tiles.nth(1).getByTestId('vr-file-duration')).toHaveText('00:00');
+  await expect(filePage(page).locator('[data-testid="vr-file-tile"][data-id="3"]')).toHaveCount(2);
+  await expect(sectionTitles(page)).toHaveText(['最近一周', '1970-01-01']);
+
+  await tiles.first().click();
+  await expect(viewer(page).getByTestId('vr-viewer-size')).toHaveText('95367431640625.0 M');
+  await expect(viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"] [data-testid="vr-viewer-picture"]')).toHaveAttribute('style', /aspect-ratio: 1/);
+  const asked = (await (await page.request.get(`${lanControl}/requests`)).json()) as { path: string; query: string }[];
+  expect(asked.some((r) => r.path === 'api/doShowImage' && new URLSearchParams(r.query).get('name') === '../../a?b#c&d.png')).toBe(true);
+});

@@ -7,6 +7,8 @@ import {
   RECENT_TITLE,
   VrFileListController,
   aspectOf,
+  dateTitle,
+  fileUrls,
   durationText,
   groupSections,
   mergeSections,
@@ -242,5 +244,37 @@ describe('deleting', () => {
     await controller.deleteFile(controller.sections[0], controller.sections[0].files[0]);
     await settle();
     expect([controller.sections[0].files.length, toasts]).toEqual([3, []]);
+  });
+});
+
+describe('generated records from a faulty headset', () => {
+  it('whatever a record holds, the reader keeps or drops it and the list and viewer texts never fail', async () => {
+    const { readFileRecords } = await import('../../../network/vr_request');
+    const fc = await import('fast-check');
+    const text = fc.oneof(fc.string(), fc.constantFrom('../../etc/passwd', 'a?b#c&d.png', '99999999999999999999', '', '-1', '1e400'));
+    const value = fc.oneof(text, fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constant(undefined));
+    const entry = fc.record(
+      { id: value, name: value, date: value, size: value, type: value, duration: value, width: value, height: value },
+      { requiredKeys: [] },
+    );
+    const urls = fileUrls({ urlOf: (path, query = {}) => `http://192.168.31.101:8080/${path}?${new URLSearchParams(query).toString()}` });
+    fc.assert(
+      fc.property(fc.array(fc.oneof(entry, value)), (entries) => {
+        const files = readFileRecords(entries);
+        const sections = groupSections(files, NOW);
+        expect(sections.flatMap((s) => s.files)).toHaveLength(files.length);
+        for (const f of files) {
+          expect(durationText(f.duration)).toMatch(/^\d{2,}:\d{2}$/);
+          expect(sizeText(f.size)).toMatch(/^\d+\.\d (K|M)$/);
+          expect(dateTitle(f)).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/);
+          expect(Number.isFinite(aspectOf(f))).toBe(true);
+          const media = new URL(urls.media(f));
+          expect(media.pathname).toMatch(/^\/api\/doShow(Image|Video)$/);
+          expect(media.searchParams.get('name')).toBe(f.name ?? '');
+          expect(new URL(urls.thumb(f)).searchParams.get('id')).toBe(f.id ?? '');
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
