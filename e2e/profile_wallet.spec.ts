@@ -85,6 +85,8 @@ test('the profile tab shows the user, the rows and the coins in short form, and 
 });
 
 test('recharging 6 coins: paid adds them to the balance, cancelled and WeChat missing only say so', async ({ page }) => {
+  // Each toast holds the page's touches for its 2 s; the clock runs them out.
+  await page.clock.install();
   await openSignedIn(page, MAIN_MOBILE);
   await openWallet(page);
   const wallet = page.getByTestId('wallet-page');
@@ -108,10 +110,12 @@ test('recharging 6 coins: paid adds them to the balance, cancelled and WeChat mi
   await wallet.getByTestId('wallet-pay').click();
   await expect(toast(page)).toHaveText('支付失败');
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('500 Qev币');
+  await page.clock.runFor(3000);
 
   await wechat(page, { installed: false });
   await wallet.getByTestId('wallet-pay').click();
   await expect(toast(page)).toHaveText('请先安装微信应用');
+  await page.clock.runFor(3000);
 
   await wechat(page, { installed: true, result: 'paid' });
   await wallet.getByTestId('wallet-pay').click();
@@ -121,7 +125,8 @@ test('recharging 6 coins: paid adds them to the balance, cancelled and WeChat mi
   expect(bodies).toHaveLength(3);
   expect(bodies[2]).toEqual({ platform: '0', payType: 1, money: 60, qevcount: 6, tag: 7 });
 
-  // The bill lists the new recharge first; the profile's chip follows the server.
+  // The bill lists the new recharge first.
+  await page.clock.runFor(3000);
   await wallet.getByTestId('wallet-bill').click();
   const bill = page.getByTestId('bill-page');
   await expect(bill.getByTestId('bill-income').getByTestId('bill-row').first()).toContainText('+6');
@@ -145,6 +150,7 @@ test('the coupon tab opens first when asked, with its card and usage notes', asy
 });
 
 test('purchase records: an accepted refund reloads after its dialog; a late one shows the client text', async ({ page }) => {
+  await page.clock.install();
   await openSignedIn(page, MAIN_MOBILE);
   await openProfileTab(page);
   await page.getByTestId('profile-cell').filter({ hasText: '购买记录' }).click();
@@ -159,6 +165,7 @@ test('purchase records: an accepted refund reloads after its dialog; a late one 
   await refundable.getByTestId('refund-button').click();
   await expect(toast(page)).toHaveText('退款失败，已超过退款期限');
   await expect(refundable.getByTestId('refund-button')).toBeDisabled();
+  await page.clock.runFor(3000);
 
   // A new load lets the record be asked for again.
   await page.getByTestId('top-navbar-back').click();
