@@ -137,6 +137,14 @@ export interface VrFilePage {
   received: number;
 }
 
+/** Every failed request of the client tells the user to join the headset's network, then fails as it came. */
+export const ErrorInterceptor = {
+  onError(error: unknown): Promise<never> {
+    QevToast.showToast(VR_NETWORK_TOAST);
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  },
+};
+
 /** A whole-body download from the headset. */
 export interface VrBytes {
   bytes: Uint8Array;
@@ -160,10 +168,7 @@ export class VrHttp {
 
   private static makeClient(): AxiosInstance {
     const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS, headers: {} });
-    client.interceptors.response.use(undefined, (error: unknown) => {
-      QevToast.showToast(VR_NETWORK_TOAST);
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    });
+    client.interceptors.response.use(undefined, (error: unknown) => ErrorInterceptor.onError(error));
     return client;
   }
 
