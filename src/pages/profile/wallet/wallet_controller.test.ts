@@ -129,9 +129,13 @@ describe('WalletController selection', () => {
     expect([h.c.selectedIndex.value, h.c.selectedCoins.value]).toEqual(expected);
   });
 
-  it('a record without options, or with a count that is no integer, reads as none', () => {
+  it('a record without options, or with a count that is no integer, reads as none; options read later start on the first', async () => {
     const h = harness({ qevcount: 2.5 });
     expect([h.c.options, h.c.balance.value, h.c.selectedCoins.value]).toEqual([[], 0, 0]);
+    h.store.set('kQevCount', { qevcount: 10, qevcountList: [60, 300] });
+    h.c.tabTapped();
+    await vi.advanceTimersByTimeAsync(TAB_REREAD_DELAY_MS);
+    expect([h.c.selectedIndex.value, h.c.selectedCoins.value]).toEqual([0, 60]);
   });
 });
 

@@ -147,7 +147,8 @@ export class WalletController extends ChangeNotifier {
     }
     this.user.value = user ?? new UserModel();
     const record = this.services.store.getItem(Global.kQevCount);
-    const wasCustom = this.pageDataRead && this.selectedIndex.value === this.options.length;
+    // Without options there are no cells to have chosen from: the next options start afresh.
+    const wasCustom = this.pageDataRead && this.options.length > 0 && this.selectedIndex.value === this.options.length;
     this.balance.value = storedCoinCount(record);
     this.options = storedOptions(record);
     // The highlighted cell and the coins charged always agree: the selection is kept, not half reset.
