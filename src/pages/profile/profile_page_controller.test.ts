@@ -37,7 +37,9 @@ describe('ProfilePageController', () => {
     const h = harness({ kToken: 't' });
     expect(h.c.user).toBeNull();
     h.c.didPush();
+    h.c.didPush();
     await vi.waitFor(() => expect(h.c.user?.actId).toBe(10001));
+    expect(h.log.requests).toBe(1);
     expect(h.store.get('kUser')).toMatchObject({ errCode: 0, mobile: '13800138000' });
   });
 

@@ -50,6 +50,7 @@ export class ProfilePageController extends ChangeNotifier implements RouteAware 
   /** The signed-in user as shown; null when signed out. */
   user: UserModel | null = null;
   private retryCount = 0;
+  private pushed = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly services: ProfilePageServices;
 
@@ -69,6 +70,9 @@ export class ProfilePageController extends ChangeNotifier implements RouteAware 
   }
 
   didPush(): void {
+    // Heard once per page: a second subscription (React's development double mount) is not a new show.
+    if (this.pushed) return;
+    this.pushed = true;
     Log.d('进入我的页面');
     if (!this.signedIn) return;
     if (this.services.store.getItem('kUser') === null) {
