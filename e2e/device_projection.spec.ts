@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MAIN_MOBILE, openApp, openSignedIn, pressBack, resetStandIn } from './support';
+import { MAIN_MOBILE, openApp, pressBack, resetStandIn, signInThroughStandIn } from './support';
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
 
@@ -65,11 +65,19 @@ function pictureOf(page: Page, testId: string): Promise<string> {
 
 /** Signed in, on the device tab, with the first headset linked and its actions enabled. */
 async function openDeviceTab(page: Page): Promise<void> {
+  // The link's fixed protocol delays run on the test's clock; the projection itself then runs in real time.
+  await page.clock.install();
   await openApp(page);
   await resetStandIn(page);
-  await openSignedIn(page, MAIN_MOBILE);
+  await signInThroughStandIn(page, MAIN_MOBILE);
+  await page.clock.pauseAt(new Date(Date.now() + 10_000));
   await page.getByTestId('tab-2').click();
-  await expect(card(page, FIRST).getByTestId('dev-card-projection')).toHaveAttribute('data-enabled', 'true', { timeout: 20_000 });
+  const projection = card(page, FIRST).getByTestId('dev-card-projection');
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(projection).toHaveAttribute('data-enabled', 'true', { timeout: 50 });
+  }).toPass({ timeout: 20_000, intervals: [50] });
+  await page.clock.resume();
 }
 
 test.describe('cloud projection', () => {
@@ -93,11 +101,67 @@ test.describe('cloud projection', () => {
   });
 });
 
-async function pushFromHeadset(page: Page, kind: string, text: string): Promise<void> {
+async function pushFromHeadset(page: Page, kind: string, text: string, linked = true): Promise<void> {
   const answer = await page.request.post(`/__dev/headsets/${FIRST}/push`, { data: { kind, text } });
   expect(answer.ok(), await answer.text()).toBe(true);
-  expect(((await answer.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+  if (linked) expect(((await answer.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
 }
+
+type MediaWindow = {
+  __qevDev: {
+    rootNavigator: { pushNamed(name: string, args: unknown): Promise<unknown> };
+    StorageManager: { localStorage: { setItem(key: string, value: unknown): Promise<void>; getItem(key: string): unknown } };
+    eventBus: { on(kind: unknown, listener: (event: { payload: Record<string, unknown> }) => void): unknown };
+    EventFn: unknown;
+  };
+  mediaStopKeys?: Record<string, unknown>[];
+};
+
+/** Opens a media page as the device tab would, with the headset's address stored; records the stop keys fired. */
+async function pushMediaPage(page: Page, route: string, { vrHost, cameras }: { vrHost: string; cameras: unknown }): Promise<void> {
+  await page.evaluate(
+    async ({ route, vrHost, cameras, devId }) => {
+      const w = window as unknown as MediaWindow;
+      const dev = w.__qevDev;
+      if (!w.mediaStopKeys) {
+        w.mediaStopKeys = [];
+        dev.eventBus.on(dev.EventFn, (event) => {
+          if ('kPhoneStopProj' in event.payload || 'kPhoneStopRecording' in event.payload) w.mediaStopKeys!.push(event.payload);
+        });
+      }
+      await dev.StorageManager.localStorage.setItem('vr_host', vrHost);
+      void dev.rootNavigator.pushNamed(route, { cameras, actId: 1, deviceName: 'QEV-0001', devId, projectionChar: null });
+    },
+    { route, vrHost, cameras, devId: FIRST },
+  );
+}
+
+const stopKeys = (page: Page) => page.evaluate(() => (window as unknown as MediaWindow).mediaStopKeys ?? []);
+
+test.describe('cloud projection with another phone', () => {
+  for (const when of ['joins while the picture shows', 'fills the room first'] as const) {
+    test(`a second phone that ${when} ends the projection with its notice, the stop key fired once`, async ({ page }) => {
+      await openApp(page);
+      await resetStandIn(page);
+      await signInThroughStandIn(page, MAIN_MOBILE);
+      const actId = await page.evaluate(() => (window as unknown as MediaWindow).__qevDev.StorageManager.localStorage.getItem('kActId'));
+      const room = `${String(actId)}${FIRST}`;
+      // the headset starts projecting by itself, without a link to the phone
+      await pushFromHeadset(page, 'RET_VR_START_PUBLISH_STATUS', '0', false);
+      const guest = () => page.request.post(`/__dev/media/rooms/${room}/guests?force=1`);
+      await expect.poll(async () => (await (await page.request.get('/__dev/media')).text()).includes(`headset-${FIRST}`)).toBe(true);
+      if (when === 'fills the room first') expect((await guest()).ok()).toBe(true);
+      await pushMediaPage(page, '/proj_screen', { vrHost: '192.168.31.101', cameras: '' });
+      if (when === 'joins while the picture shows') {
+        await expect(topRoute(page).getByTestId('proj-screen-page')).toHaveAttribute('data-state', 'video', { timeout: 10_000 });
+        expect((await guest()).ok()).toBe(true);
+      }
+      await expect(page.getByTestId('qev-toast')).toHaveText('不支持多部手机同时投屏！', { timeout: 10_000 });
+      await expect(page.getByTestId('proj-screen-page')).toHaveCount(0);
+      await expect.poll(() => stopKeys(page)).toEqual([{ kPhoneStopProj: true }]);
+    });
+  }
+});
 
 test.describe('LAN projection and recording', () => {
   test('LAN projection shows the headset\'s picture once its stream plays; the close stops the headset', async ({ page }) => {
@@ -115,18 +179,17 @@ test.describe('LAN projection and recording', () => {
   });
 
   test('a LAN stream the headset does not serve shows an error on the waiting screen, not a black picture', async ({ page }) => {
-    await openDeviceTab(page);
-    // the page opens although the headset never starts its stream
-    await page.evaluate(() => {
-      const dev = (window as unknown as { __qevDev: { rootNavigator: { pushNamed(name: string, args: unknown): Promise<unknown> } } }).__qevDev;
-      void dev.rootNavigator.pushNamed('/lan_proj', { cameras: '', actId: 1, deviceName: 'QEV-0001', devId: 'QV2A00010001', projectionChar: null });
-    });
+    await openApp(page);
+    await resetStandIn(page);
+    // the headset's address is known, but it casts nothing
+    await pushMediaPage(page, '/lan_proj', { vrHost: '192.168.31.101', cameras: '' });
     const lan = topRoute(page).getByTestId('lan-proj-page');
     await expect(lan).toHaveAttribute('data-state', 'failed');
     await expect(lan.getByTestId('proj-wait-error')).toBeVisible();
     await page.screenshot({ path: 'test-results/lan_proj_failed.png' });
     await lan.getByTestId('proj-stop').click();
     await expect(page.getByTestId('lan-proj-page')).toHaveCount(0);
+    await expect.poll(() => stopKeys(page)).toEqual([{ kPhoneStopProj: true }]);
   });
 
   test('recording shows the headset\'s stream above the camera; system back leaves and stops the recording', async ({ page }) => {
@@ -144,17 +207,22 @@ test.describe('LAN projection and recording', () => {
     await expect.poll(() => sentKinds(page, 'REQ_STOP_RECORDER_AND_SHARE')).toEqual(['0']);
   });
 
-  test('recording with the camera refused says so and offers a way back, which still stops the recording', async ({ page }) => {
+  test('recording with the camera refused, or without a camera, says so and offers a way back that stops the recording', async ({ page }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
     });
-    await openDeviceTab(page);
-    await pushFromHeadset(page, 'RET_START_RECORDER_AND_SHARE', 'online');
-    const recording = topRoute(page).getByTestId('recording-page');
-    await expect(recording).toHaveAttribute('data-state', 'denied');
-    await expect(recording.getByTestId('recording-message')).toContainText('相机');
-    await recording.getByTestId('recording-back').click();
-    await expect(page.getByTestId('recording-page')).toHaveCount(0);
-    await expect.poll(() => sentKinds(page, 'REQ_STOP_RECORDER_AND_SHARE')).toEqual(['0']);
-  });
+    await openApp(page);
+    for (const [cameras, state] of [
+      [[{ name: '', label: '', lensDirection: 'back' }], 'denied'],
+      [[], 'noCamera'],
+    ] as const) {
+      await pushMediaPage(page, '/recording', { vrHost: '192.168.31.101', cameras });
+      const recording = topRoute(page).getByTestId('recording-page');
+      await expect(recording).toHaveAttribute('data-state', state);
+      await expect(recording.getByTestId('recording-message')).toContainText('相机');
+      await recording.getByTestId('recording-back').click();
+      await expect(page.getByTestId('recording-page')).toHaveCount(0);
+    }
+    await expect.poll(() => stopKeys(page)).toEqual([{ kPhoneStopRecording: true }, { kPhoneStopRecording: true }]);
+});
 });
