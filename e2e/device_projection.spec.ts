@@ -31,6 +31,42 @@ test.describe('video view', () => {
     await expect(controls).toHaveAttribute('data-playing', 'true');
     await expect.poll(() => view.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
     await page.screenshot({ path: 'test-results/video_view_playing.png' });
+
+    await view.getByTestId('video-mute').tap();
+    await expect(view.getByTestId('video-mute')).toHaveAttribute('data-muted', 'true');
+    expect(await view.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    await view.getByTestId('video-mute').tap();
+    await expect(view.getByTestId('video-mute')).toHaveAttribute('data-muted', 'false');
+
+    await view.getByTestId('video-expand').tap();
+    await expect(view).toHaveClass(/qev-video-view--full/);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null)).toBe('video-view');
+    await page.screenshot({ path: 'test-results/video_view_full_screen.png' });
+    await expect(controls).toHaveAttribute('data-hidden', 'false');
+    await view.getByTestId('video-expand').tap();
+    await expect(view).not.toHaveClass(/qev-video-view--full/);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  });
+
+  test('a video that cannot be had shows its thumbnail and one toast', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { toasts: string[]; __qevDev: { QevToast: { showToast(text: string): void } } };
+      w.toasts = [];
+      const show = w.__qevDev.QevToast.showToast.bind(w.__qevDev.QevToast);
+      w.__qevDev.QevToast.showToast = (text: string) => {
+        w.toasts.push(text);
+        show(text);
+      };
+    });
+    await pushVideo(page, { thumb: 'assets/images/vr_dev.png', url: '/__dev/video/9999-1.webm', autoPlay: true, aspect: 1 });
+    const view = topRoute(page).getByTestId('video-view');
+    await expect(view.getByTestId('video-controls')).toHaveAttribute('data-state', 'error');
+    await expect(page.getByTestId('qev-toast')).toHaveText('无法查看，请重试');
+    await expect(view.getByTestId('video-controls').getByTestId('video-thumb')).toBeVisible();
+    // drawing the error state again does not toast again
+    await view.getByTestId('video-controls').tap();
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual(['无法查看，请重试']);
   });
 });
 
