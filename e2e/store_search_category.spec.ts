@@ -128,7 +128,7 @@ async function pullUp(page: Page): Promise<void> {
 }
 
 test.describe('category', () => {
-  test('filters of the app types, the summary, paging to the end and pulling again', async ({ page }) => {
+  test('the rows come from the app types; a type and a price narrow the list; the first request has every filter at its start', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('home-categories').click();
     const category = categoryPage(page);

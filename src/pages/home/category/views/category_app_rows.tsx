@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { AppsModel } from '../../../../model/apps_model';
 import { useListenable } from '../../../../provider/change_notifier';
@@ -17,12 +17,18 @@ export interface CategoryAppRowsProps {
   top: number;
 }
 
+// A row redraws only when its app changes or a purchase asks for new price labels, not on every scroll step.
+const Row = memo(function Row({ app }: { app: AppsModel; version: boolean }) {
+  return <AppsCell app={app} />;
+});
+
 /**
  * The app rows of the category list. The list may hold a thousand apps: only the rows in view
  * (and a few around them) are in the page.
  */
 export function CategoryAppRows({ apps, scroll, refreshToggle, top }: CategoryAppRowsProps) {
   useListenable(refreshToggle);
+  const version = refreshToggle.value;
   const [element, setElement] = useState<HTMLElement | null>(scroll.scrollElement);
   useLayoutEffect(() => setElement(scroll.scrollElement), [scroll]);
   const virtualizer = useVirtualizer({
@@ -32,6 +38,8 @@ export function CategoryAppRows({ apps, scroll, refreshToggle, top }: CategoryAp
     overscan: 4,
     scrollMargin: top,
     getItemKey: (i) => `${i}-${apps[i]?.id ?? ''}`,
+    // Scroll steps are drawn in React's own batch, not synchronously inside each scroll event.
+    useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
   return (
@@ -44,7 +52,7 @@ export function CategoryAppRows({ apps, scroll, refreshToggle, top }: CategoryAp
           className="category-page__row"
           style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
         >
-          <AppsCell app={apps[row.index]} />
+          <Row app={apps[row.index]} version={version} />
         </div>
       ))}
     </div>
