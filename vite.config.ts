@@ -60,7 +60,7 @@ export default defineConfig(({ mode }) => {
   if (environment === 'PROD' || environment === 'STAGING') {
     const prefix = `VITE_${environment}_`;
     const missing = ['API_HOST'].map((k) => prefix + k).filter((k) => !env[k]);
-    for (const k of ['VITE_SIGN_SALT', 'VITE_ZEGO_APP_ID', 'VITE_ZEGO_APP_SIGN', 'VITE_WX_APP_ID', 'VITE_WX_UNIVERSAL_LINK', 'VITE_LOG_AES_KEY', 'VITE_LOG_AES_IV', 'VITE_APP_STORE_ID']) {
+    for (const k of ['VITE_SIGN_SALT', 'VITE_ZEGO_APP_ID', 'VITE_ZEGO_APP_SIGN', 'VITE_ZEGO_SERVER', 'VITE_ZEGO_TOKEN', 'VITE_WX_APP_ID', 'VITE_WX_UNIVERSAL_LINK', 'VITE_LOG_AES_KEY', 'VITE_LOG_AES_IV', 'VITE_APP_STORE_ID']) {
       if (!env[k]) missing.push(k);
     }
     if (missing.length > 0) {
