@@ -1,3 +1,4 @@
+import { Log } from '../../utils/log';
 import type { CameraDescription } from '../cameras';
 import { CameraException, kCameraAccessDenied, type CameraController, type CameraControllerOptions, type ResolutionPreset } from './types';
 
@@ -51,7 +52,8 @@ export class WebCameraController implements CameraController {
     }
     this.video.srcObject = this.stream;
     element.replaceChildren(this.video);
-    await this.video.play().catch(() => undefined);
+    // a muted preview may still be refused autoplay; it then shows its first frame only
+    await this.video.play().catch((error: unknown) => Log.w('the camera preview did not start playing', { error }));
   }
 
   async dispose(): Promise<void> {

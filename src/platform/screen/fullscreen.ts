@@ -1,5 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { Log } from '../../utils/log';
 import { isNativeShell } from '../device';
 
 /**
@@ -16,8 +17,9 @@ export async function enterFullScreen(element: HTMLElement, landscape: boolean):
   try {
     await element.requestFullscreen({ navigationUI: 'hide' });
     return true;
-  } catch {
+  } catch (error) {
     // iPhones' web views and some browsers refuse element full screen: the caller fills the window
+    Log.d('element full screen was refused; the window is filled instead', { error });
     return false;
   }
 }
