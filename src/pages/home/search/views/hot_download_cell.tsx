@@ -5,12 +5,15 @@ import { PriceWidget } from '../../views/price_widget';
 import { symbolLabels } from '../../views/symbol_labels';
 import './search_cells.css';
 
+/** The cover fades in over the square placeholder. */
+const FADE_MS = 300;
+
 /** One hot download: square cover, name, tags and price; a tap opens the product. */
 export function HotDownloadCell({ app, onTap }: { app: HotDownloadModel; onTap: (app: HotDownloadModel) => void }) {
   return (
     <button type="button" className="hot-cell" data-testid="hot-download-cell" data-app-id={app.id ?? ''} onClick={() => onTap(app)}>
       <span className="hot-cell__cover">
-        <CachedNetworkImage imageUrl={app.scover ?? ''} placeholder={sPlhdImage} errorWidget={rPlhdImage} className="hot-cell__picture" />
+        <CachedNetworkImage imageUrl={app.scover ?? ''} placeholder={sPlhdImage} errorWidget={rPlhdImage} fadeInDuration={FADE_MS} className="hot-cell__picture" />
       </span>
       <span className="hot-cell__info">
         <span className="hot-cell__name" data-testid="hot-download-name">
