@@ -110,7 +110,7 @@ async function openDeviceTab(page: Page): Promise<void> {
   await page.getByTestId('tab-2').click();
   const projection = card(page, FIRST).getByTestId('dev-card-projection');
   await expect(async () => {
-    await page.clock.runFor(200);
+    await page.clock.runFor(500);
     await expect(projection).toHaveAttribute('data-enabled', 'true', { timeout: 50 });
   }).toPass({ timeout: 20_000, intervals: [50] });
   await page.clock.resume();

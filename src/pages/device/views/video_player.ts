@@ -148,7 +148,10 @@ export class HtmlVideoPlayer extends ChangeNotifier implements VideoPlayer {
         return;
       }
       // A pause or a new source during the start ends it; that is no failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') {
+        Log.d('a video start was cut short', { url: this.url });
+        return;
+      }
       throw error;
     }
   }
