@@ -144,8 +144,9 @@ test('actions that need the same network explain themselves; the check-in button
   await expect(card(page, SECOND).getByTestId('dev-card-clock')).toHaveCount(0);
 
   await card(page, FIRST).getByTestId('dev-card-media').click();
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/vr_file');
-  await topRoute(page).getByTestId('placeholder-back').click();
+  await expect(topRoute(page).getByTestId('vr-file-page')).toBeVisible();
+  await topRoute(page).getByTestId('top-navbar-back').click();
+  await expect(topRoute(page).getByTestId('vr-file-page')).toHaveCount(0);
 
   await card(page, FIRST).getByTestId('dev-card-clock').click();
   await expect(topRoute(page)).toContainText('打卡返现');
