@@ -112,6 +112,12 @@ test.describe('search', () => {
   });
 });
 
+/** Opens the app once the home tab's start has cached the server's app types and tags. */
+async function openWithAppTypes(page: Page): Promise<void> {
+  await openApp(page);
+  await expect.poll(async () => ((await stored(page, 'kCategorys')) as unknown[] | null)?.length).toBe(4);
+}
+
 /** Pulls the list up past its end by touch and lets go. */
 async function pullUp(page: Page): Promise<void> {
   const scroll = page.getByTestId('category-scroll');
@@ -129,7 +135,7 @@ async function pullUp(page: Page): Promise<void> {
 
 test.describe('category', () => {
   test('the rows come from the app types; a type and a price narrow the list; the first request has every filter at its start', async ({ page }) => {
-    await openApp(page);
+    await openWithAppTypes(page);
     await page.getByTestId('home-categories').click();
     const category = categoryPage(page);
     await expect(category.getByTestId('apps-cell').first()).toBeVisible();
@@ -147,7 +153,7 @@ test.describe('category', () => {
   });
 
   test('pulling up loads the next pages until one comes back empty; pulling again asks for the next; the summary bar follows the scroll', async ({ page }) => {
-    await openApp(page);
+    await openWithAppTypes(page);
     await page.getByTestId('home-categories').click();
     const category = categoryPage(page);
     const list = category.getByTestId('category-list');
@@ -180,7 +186,7 @@ test.describe('category', () => {
   });
 
   test('a failed load-more keeps the list and offers the same page again; a failed first page shows the retry placeholder', async ({ page }) => {
-    await openApp(page);
+    await openWithAppTypes(page);
     await page.getByTestId('home-categories').click();
     const category = categoryPage(page);
     const list = category.getByTestId('category-list');
@@ -205,13 +211,10 @@ test.describe('category', () => {
   });
 
   test('before the app types were ever cached the page filters by price and sort alone', async ({ page }) => {
+    // A first start whose type list never arrives: the store holds the price and sort groups only.
+    await script(page, { path: 'vrmcsys/appstore/getAppCfgInfo', kind: 'drop', times: 5 });
     await openApp(page);
-    await page.evaluate(async () => {
-      const store = (window as unknown as DevWindow).__qevDev.StorageManager.localStorage;
-      const price = { selIndex: 0, msgs: ['全部价格', '免费', '50元以下', '100元以下', '100元以上'], values: [0, 1, 2, 3, 4] };
-      const sort = { selIndex: 0, msgs: ['最近发布', '最早发布', '价格最低', '价格最高'], values: [0, 1, 2, 3] };
-      await store.setItem('kCategorys', [price, sort]);
-    });
+    await expect.poll(async () => ((await stored(page, 'kCategorys')) as unknown[] | null)?.length).toBe(2);
     await push(page, '/category');
     const category = categoryPage(page);
     await expect(category.getByTestId('category-list')).toHaveAttribute('data-count', '10');
