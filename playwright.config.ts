@@ -18,8 +18,6 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 5273);
 const devServerPort = Number(process.env.E2E_DEVSERVER_PORT ?? 8887);
 // The simulated headsets' LAN API, on a port of each run's own.
 const lanPort = Number(process.env.E2E_VR_LAN_PORT ?? devServerPort + 10);
-// The simulated headsets report LAN addresses of their own; the browser reaches them on this machine.
-const headsetHosts = 'MAP 192.168.31.* 127.0.0.1, MAP 10.0.0.* 127.0.0.1';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +35,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--host-resolver-rules=${headsetHosts}`, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     },
   },
   webServer: [

@@ -57,6 +57,7 @@ function preloadStartupChunks(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const environment = env.VITE_ENVIRONMENT || 'PROD';
+  const lanPort = Number(env.VITE_VR_HTTP_PORT) || 8080;
   if (environment === 'PROD' || environment === 'STAGING') {
     const prefix = `VITE_${environment}_`;
     const missing = ['API_HOST'].map((k) => prefix + k).filter((k) => !env[k]);
@@ -82,6 +83,27 @@ export default defineConfig(({ mode }) => {
         '/wpserver': { target: devServerTarget },
         '/qevresource': { target: devServerTarget },
         '/__dev': { target: devServerTarget, ws: true },
+        // The simulated headsets' LAN service: "/__lan/<address>/..." reaches the headset of that address.
+        '/__lan': {
+          target: `http://127.0.0.1:${lanPort}`,
+          rewrite: (path) => path.replace(/^\/__lan\/[^/]+/, ''),
+          configure: (proxy) => {
+            // A cut connection stays a cut connection, as it would be on the network, not a 500 of ours.
+            proxy.on('error', (_error, _req, res) => {
+              if ('destroy' in res) res.destroy();
+            });
+            proxy.on('proxyRes', (proxyRes, _req, res) => {
+              proxyRes.on('close', () => {
+                if (!proxyRes.complete) res.destroy();
+              });
+            });
+            proxy.on('proxyReq', (proxyReq, req) => {
+              const asked = (req as { originalUrl?: string }).originalUrl ?? req.url ?? '';
+              const address = /^\/__lan\/([^/]+)/.exec(asked)?.[1];
+              if (address !== undefined) proxyReq.setHeader('host', `${decodeURIComponent(address)}:${lanPort}`);
+            });
+          },
+        },
       },
     },
     // Reached only through lazy imports after start-up; found late, it would make the dev server reload the page.

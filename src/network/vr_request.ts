@@ -9,6 +9,7 @@ import ipaddr from 'ipaddr.js';
 import { ModelFormatError } from '../model/json_check';
 import { VrFileModel } from '../model/vr_file_model';
 import { QevToast } from '../public_ui/qev_toast';
+import { usesSimulatedCentral } from '../platform/ble';
 import { Log } from '../utils/log';
 import { StringUtils } from '../utils/string_utils';
 
@@ -53,6 +54,10 @@ export function lanHostOf(value: unknown): string | null {
 export function vrBaseUrl(vrHost: unknown): URL | null {
   const host = lanHostOf(vrHost);
   if (host === null) return null;
+  // A simulated headset's address is not this machine's: the page's own server forwards to it.
+  if (usesSimulatedCentral() && typeof window !== 'undefined' && window.location.protocol.startsWith('http')) {
+    return new URL(`/__lan/${encodeURIComponent(host)}/`, window.location.origin);
+  }
   const url = new URL('http://0.0.0.0/');
   url.hostname = host;
   url.port = String(vrHttpPort());

@@ -104,7 +104,7 @@ export { Broadcast, currentFirst } from './broadcast';
 let chosen: BleCentral | null = null;
 
 /** Development builds and tests pair with the stand-in's simulated headsets; phones and release builds use the plugin. */
-function usesSimulatedCentral(): boolean {
+export function usesSimulatedCentral(): boolean {
   if (Capacitor.isNativePlatform()) return false;
   return import.meta.env.DEV || (import.meta.env.VITE_ENVIRONMENT || 'PROD') !== 'PROD';
 }
