@@ -30,7 +30,7 @@ describe('the signature', () => {
     ['none', () => ({}), '403'],
     ['the signature of another serial', () => signed(Date.now(), 'QV2A00010002'), '403'],
     ['a stale time stamp', () => signed(Date.now() - SIGN_WINDOW_MS - 1000), '403'],
-    ['a sign for another time stamp', () => ({ ...signed(), timestamp: String(Date.now() - 1) }), '403'],
+    ['a sign for another time stamp', () => { const at = Date.now(); return { ...signed(at), timestamp: String(at - 1) }; }, '403'],
   ])('%s gives errcode %s', async (_label, headers, errcode) => {
     const reply = (await (await query(headers())).json()) as { errcode: string; files?: unknown[] };
     expect(reply.errcode).toBe(errcode);

@@ -49,12 +49,12 @@ describe('loadCommentSection', () => {
     expect(rows && kinds(rows)).toEqual(['header+all', 'starJudge', 'cell']);
   });
 
-  it.each([
-    ['refused', Promise.resolve({ errCode: 10501 })],
-    ['lost', Promise.reject(new Error('offline'))],
-    ['no list', Promise.resolve({ errCode: 0, comments: { id: 1 } })],
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['refused', () => Promise.resolve({ errCode: 10501 })],
+    ['lost', () => Promise.reject(new Error('offline'))],
+    ['no list', () => Promise.resolve({ errCode: 0, comments: { id: 1 } })],
   ])('a %s answer changes nothing', async (_name, answer) => {
-    const { s, stored } = services(answer);
+    const { s, stored } = services(answer());
     expect(await loadCommentSection(product(), s)).toBeNull();
     expect(stored.has('UserIsComment_4')).toBe(false);
   });
