@@ -240,6 +240,53 @@ test('a failed load reloads once by itself; home data of the wrong kinds keeps t
   await expect(tab.getByTestId('theme-section').first()).toBeVisible();
 });
 
+/** Moves the clock in small steps until the banner shows `index`, at most `limitMs`. */
+async function runUntilBanner(page: Page, index: string, limitMs: number): Promise<void> {
+  for (let waited = 0; (await bannerIndex(page)) !== index && waited < limitMs; waited += 100) await page.clock.runFor(100);
+  expect(await bannerIndex(page)).toBe(index);
+}
+
+async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('the banners rest while a page or another tab covers the home, or the app is hidden, and turn again once shown', async ({ page }) => {
+  await pauseClock(page);
+  await openApp(page);
+  const tab = home(page);
+  await expect(tab.getByTestId('banner-viewport')).toHaveAttribute('data-carousel', 'ready');
+  await runUntilBanner(page, '1', 3000);
+
+  await tab.getByTestId('bottom-go-now').click();
+  await expect.poll(async () => (await routes(page)).at(-1)?.routeName).toBe('/category');
+  await page.clock.runFor(15_000);
+  expect(await bannerIndex(page)).toBe('1');
+  await popTop(page);
+  await expect.poll(async () => (await routes(page)).at(-1)?.routeName).not.toBe('/category');
+  // Shown again, the next turn comes one turn's wait later.
+  await page.clock.runFor(2800);
+  expect(await bannerIndex(page)).toBe('1');
+  await runUntilBanner(page, '2', 400);
+
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('tab-page-0')).toHaveAttribute('aria-hidden', 'true');
+  await page.clock.runFor(15_000);
+  expect(await bannerIndex(page)).toBe('2');
+  await page.getByTestId('tab-0').click();
+  await expect(page.getByTestId('tab-page-0')).not.toHaveAttribute('aria-hidden', 'true');
+  await runUntilBanner(page, '3', 3200);
+
+  await setDocumentHidden(page, true);
+  await page.clock.runFor(15_000);
+  expect(await bannerIndex(page)).toBe('3');
+  await setDocumentHidden(page, false);
+  await runUntilBanner(page, '0', 3200);
+});
+
 test('exactly one banner neither loops nor turns, and its dot does not show', async ({ page }) => {
   const banner = { id: 7, name: '唯一', link: 'qevurl://app?id=7', pic: '/__dev/img/banner/1.svg' };
   await script(page, { kind: 'code', errCode: 0, data: { banners: [banner], themes: [] } });

@@ -12,6 +12,7 @@ import { HomePage } from '../home/home_page';
 import { ProfilePage } from '../profile/profile_page';
 import { SocialPage } from '../social/social_page';
 import { MainTabController } from './main_tab_controller';
+import { TabShownContext } from './tab_shown';
 import './main_tab.css';
 
 export const TABBAR_BACKGROUND = '#242527';
@@ -84,7 +85,7 @@ export function MainTab() {
               aria-hidden={shown ? undefined : true}
               inert={!shown}
             >
-              {page}
+              <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
             </div>
           );
         })}

@@ -1,6 +1,10 @@
 import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { AutoplayType } from 'embla-carousel-autoplay';
+import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { navigatorOf, useRouteEntry, type RouteEntry } from '../../../manager/navigator';
+import { routeObserver } from '../../../manager/route_observer';
 import type { BannerModel } from '../../../model/banner_model';
+import { TabShownContext } from '../../tabbar/tab_shown';
 import { Log } from '../../../utils/log';
 import { bannerTap } from '../tool/home_tool';
 import { CachedNetworkImage } from '../../../public_ui/cached_network_image';
@@ -36,6 +40,25 @@ function tweenScale(api: EmblaCarouselType): void {
   });
 }
 
+function isTopPage(entry: RouteEntry): boolean {
+  return navigatorOf(entry).routes.findLast((r) => !r.isPopup) === entry;
+}
+
+/**
+ * Whether the carousel is on screen: its tab chosen and no page pushed over it. (A hidden document
+ * stops the autoplay by itself.)
+ */
+function useOnScreen(): boolean {
+  const entry = useRouteEntry();
+  const tabShown = useContext(TabShownContext);
+  const [covered, setCovered] = useState(() => !isTopPage(entry));
+  useEffect(
+    () => routeObserver.subscribe(entry, { didPushNext: () => setCovered(true), didPopNext: () => setCovered(!isTopPage(entry)) }),
+    [entry],
+  );
+  return tabShown && !covered;
+}
+
 /**
  * Makes the drawn pages a carousel. The carousel's code is fetched once the first frame is up,
  * so that the first banner shows without waiting for it.
@@ -43,30 +66,36 @@ function tweenScale(api: EmblaCarouselType): void {
 function useCarousel(viewport: RefObject<HTMLDivElement | null>, looping: boolean, count: number, onIndex: (index: number) => void): void {
   const latest = useRef(onIndex);
   latest.current = onIndex;
+  const onScreen = useOnScreen();
+  const shown = useRef(onScreen);
+  shown.current = onScreen;
+  const player = useRef<AutoplayType | null>(null);
+  const resume = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     const root = viewport.current;
     if (!root || count === 0) return;
     let live = true;
     let api: EmblaCarouselType | null = null;
-    let resume: ReturnType<typeof setTimeout> | null = null;
     void Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')])
       .then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
         if (!live) return;
-        const autoplay = Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false });
+        // A carousel under another page or tab must not turn: each turn redraws it for nothing.
+        const autoplay = Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false, playOnInit: shown.current });
         // The still layout goes before the carousel measures the pages.
         root.dataset.carousel = 'ready';
         const carousel = EmblaCarousel(root, { loop: looping, align: 'center', containScroll: false, duration: TURN_DURATION }, [autoplay]);
         api = carousel;
+        player.current = autoplay;
         const onSelect = () => {
           latest.current(carousel.selectedScrollSnap());
           // After the autoplay's own restart in this same turn: rest, then ask it to go on.
           queueMicrotask(() => {
             if (!live) return;
             autoplay.stop();
-            if (resume !== null) clearTimeout(resume);
-            resume = setTimeout(() => {
-              resume = null;
-              if (live && !autoplay.isPlaying()) autoplay.play();
+            if (resume.current !== null) clearTimeout(resume.current);
+            resume.current = setTimeout(() => {
+              resume.current = null;
+              if (live && shown.current && !autoplay.isPlaying()) autoplay.play();
             }, BANNER_RESUME_MS);
           });
         };
@@ -77,11 +106,25 @@ function useCarousel(viewport: RefObject<HTMLDivElement | null>, looping: boolea
       .catch((error: unknown) => Log.e('the banner carousel did not load; the first banner stays still', { error }));
     return () => {
       live = false;
-      if (resume !== null) clearTimeout(resume);
+      if (resume.current !== null) clearTimeout(resume.current);
+      resume.current = null;
+      player.current = null;
       api?.destroy();
       delete root.dataset.carousel;
     };
   }, [viewport, looping, count]);
+
+  useEffect(() => {
+    const autoplay = player.current;
+    if (!autoplay) return;
+    if (onScreen) {
+      if (resume.current === null && !autoplay.isPlaying()) autoplay.play();
+      return;
+    }
+    if (resume.current !== null) clearTimeout(resume.current);
+    resume.current = null;
+    autoplay.stop();
+  }, [onScreen]);
 }
 
 /** The home's carousel: one page per banner, turning by itself; a tap opens the banner's link. */
