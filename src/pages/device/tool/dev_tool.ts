@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { StorageManager } from '../../../manager/storage_manager';
-import { kVrHost, VrHttp, vrBaseUrl } from '../../../network/vr_request';
+import { isHeadsetSuccess, kVrHost, VrHttp, vrBaseUrl } from '../../../network/vr_request';
 import { isIOS } from '../../../platform/device';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
@@ -67,7 +67,7 @@ export class DevTool {
       });
       const data = response.data;
       const errcode = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).errcode : undefined;
-      if (errcode === '0') return true;
+      if (isHeadsetSuccess(errcode)) return true;
       Log.w('local-network probe: the headset did not answer success', { devId, errcode });
       return false;
     } catch (error) {
