@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, type Json } from './http_util';
-import { IMAGE_KINDS, renderSvg } from './images';
+import { IMAGE_KINDS, renderPicture } from './images';
 import { addDays } from 'date-fns';
 import { CLOSE_PERIOD_DAYS, confirmOrder } from './rest';
 import { formatDate } from './relative_time';
@@ -214,6 +214,6 @@ function serveImage(state: DevState, res: ServerResponse, pathname: string): voi
   }
   const m = /^\/__dev\/img\/([a-z]+)\/([\w-]+)\.svg$/.exec(pathname);
   if (!m || !IMAGE_KINDS.includes(m[1])) return sendJson(res, 404, { error: 'no such picture' });
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
-  res.end(renderSvg(m[1], m[2], state.imageTitle(m[1], m[2])));
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+  res.end(renderPicture(m[1], m[2]));
 }

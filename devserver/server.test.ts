@@ -62,6 +62,23 @@ describe('envelope and accounts', () => {
     expect(toWireJson({ aver: 4, x: [{ aver: 4.5 }], s: '"aver":4' }, '')).toBe('{"aver":4.0,"x":[{"aver":4.5}],"s":"\\"aver\\":4"}');
   });
 
+  it('serves its generated pictures as PNGs of the kind\'s size, each key its own picture', async () => {
+    const get = async (path: string) => {
+      const res = await fetch(server.url + path);
+      return { status: res.status, type: res.headers.get('content-type') ?? '', bytes: Buffer.from(await res.arrayBuffer()) };
+    };
+    const cover = await get('/__dev/img/rcover/1.svg');
+    expect(cover.status).toBe(200);
+    expect(cover.type).toBe('image/png');
+    expect(cover.bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([cover.bytes.readUInt32BE(16), cover.bytes.readUInt32BE(20)]).toEqual([692, 388]);
+    const banner = await get('/__dev/img/banner/1.svg');
+    expect([banner.bytes.readUInt32BE(16), banner.bytes.readUInt32BE(20)]).toEqual([750, 320]);
+    expect((await get('/__dev/img/rcover/1.svg')).bytes.equals(cover.bytes)).toBe(true);
+    expect((await get('/__dev/img/rcover/2.svg')).bytes.equals(cover.bytes)).toBe(false);
+    expect((await get('/__dev/img/nokind/1.svg')).status).toBe(404);
+  });
+
   it('answers a signed-in path only with a live token, and the expiry codes as text otherwise', async () => {
     for (const token of [undefined, '', 'not-a-token']) {
       const r = await call('vrmcsys/account/getUserInfo', {}, token);

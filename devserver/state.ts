@@ -421,22 +421,6 @@ export class DevState {
       time: c.time, star: c.star, sex: author?.sex ?? c.sex, content: c.content, auth: c.auth,
     };
   }
-
-  /** Title drawn on a generated picture. */
-  imageTitle(kind: string, key: string): string {
-    const id = Number.parseInt(key.replace(/^c/, ''), 10);
-    switch (kind) {
-      case 'rcover': case 'scover': case 'shot': case 'poster':
-        return this.apps.get(id)?.name ?? key;
-      case 'banner': return this.store.banners.find((b) => b.id === id)?.name ?? key;
-      case 'subject': return this.store.subjects.find((s) => s.id === id)?.name ?? key;
-      case 'event': return this.events.find((e) => e.id === id)?.name ?? key;
-      case 'avatar':
-        if (key.startsWith('c')) return this.comments.find((c) => c.id === id)?.nick ?? '?';
-        return this.account(id)?.nick ?? '?';
-      default: return key;
-    }
-  }
 }
 
 export function parseLocal(text: string): number {
