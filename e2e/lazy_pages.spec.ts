@@ -8,16 +8,16 @@ type DevWindow = {
 /** A page's module as the dev server serves it, or its chunk in a build. */
 const pageModule = (folder: string, name: string) => new RegExp(`(/src/pages/${folder}/${name}\\.tsx|/assets/${name}-[\\w-]+\\.js)(\\?.*)?$`);
 
-// Fetched on the first push of "/activity_detl", a page that only shows its route and arguments.
-const PAGE_MODULE = pageModule('social/detail', 'activity_detl_page');
+// Fetched on the first push of "/privacy", a page that needs no server answer to draw.
+const PAGE_MODULE = pageModule('profile/others', 'privacy_page');
 
 const topRoute = (page: Page) => page.locator('[data-testid="route"][data-top="true"]');
 
-/** Pushes "/activity_detl" with an argument map and answers with the value the page is popped with. */
-async function pushDetail(page: Page): Promise<void> {
+/** Pushes "/privacy" and keeps the value the page is popped with. */
+async function pushPrivacy(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as DevWindow & { pageResult?: unknown };
-    void w.__qevDev.rootNavigator.pushNamed('/activity_detl', { id: 7 }).then((result) => (w.pageResult = result));
+    void w.__qevDev.rootNavigator.pushNamed('/privacy').then((result) => (w.pageResult = result));
   });
 }
 
@@ -29,17 +29,16 @@ test('a pushed page shows at once as an empty dark page, then the page when its 
     await route.continue();
   });
   await openApp(page);
-  await pushDetail(page);
+  await pushPrivacy(page);
 
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/activity_detl');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/privacy');
   const loading = topRoute(page).getByTestId('page-loading');
   await expect(loading).toBeVisible();
   await expect(loading).toHaveCSS('background-color', 'rgb(23, 25, 27)');
   await expect(loading).toBeEmpty();
 
   release();
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/activity_detl');
-  await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('id');
+  await expect(topRoute(page).getByTestId('privacy-page')).toBeVisible();
   await expect(topRoute(page).getByTestId('page-loading')).toHaveCount(0);
 
   await page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.pop({ bought: true }));
@@ -53,7 +52,7 @@ test('a page whose module fails shows the network placeholder; retry loads it, t
     else await route.continue();
   });
   await openApp(page);
-  await pushDetail(page);
+  await pushPrivacy(page);
 
   const failed = topRoute(page).getByTestId('page-load-failed');
   await expect(failed.getByTestId('view-state')).toHaveAttribute('data-kind', 'network-error');
@@ -62,12 +61,11 @@ test('a page whose module fails shows the network placeholder; retry loads it, t
 
   failing = false;
   await failed.getByTestId('view-state-button').click();
-  await expect(topRoute(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', '/activity_detl');
-  await expect(topRoute(page).getByTestId('placeholder-argument-keys')).toHaveText('id');
+  await expect(topRoute(page).getByTestId('privacy-page')).toBeVisible();
 
   // A second failure, on another page, still leaves the way back.
   await page.route(pageModule('home/category', 'category_page'), (route) => route.abort('internetdisconnected'));
   await page.evaluate(() => void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed('/category'));
   await topRoute(page).getByTestId('page-load-failed').getByTestId('top-navbar-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/activity_detl');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', '/privacy');
 });

@@ -135,6 +135,7 @@ test.describe('message centre', () => {
     await expect(dialog).toContainText('删除消息');
     await expect(dialog).toContainText('删除消息后消息将永远消失，确定删除吗？');
     await dialog.getByTestId('dialog-cancel').click();
+    await expect(dialog).toHaveCount(0);
     await expect(cell).toHaveCount(1);
     expect(await sentBodies(page, 'vrmcsys/ntyserver/disposeNotify')).toEqual([]);
 
