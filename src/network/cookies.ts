@@ -1,4 +1,5 @@
-import axios, { AxiosHeaders, type AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
+import { loadedAxios } from './axios_loader';
 import { Log } from '../utils/log';
 import { Interceptor, type RequestOptions } from './interceptor';
 
@@ -141,7 +142,7 @@ export function defaultCookieJar(): CookieJar {
 }
 
 function setCookieLines(response: AxiosResponse | undefined): string[] {
-  const value = response?.headers ? AxiosHeaders.from(response.headers as Record<string, string>).get('set-cookie') : null;
+  const value = response?.headers ? loadedAxios().AxiosHeaders.from(response.headers as Record<string, string>).get('set-cookie') : null;
   if (Array.isArray(value)) return value.map(String);
   return typeof value === 'string' ? [value] : [];
 }
@@ -156,7 +157,7 @@ export class CookieManager extends Interceptor {
   }
 
   override onRequest(options: RequestOptions): RequestOptions {
-    const cookie = this.jar.cookieHeader(axios.getUri(options));
+    const cookie = this.jar.cookieHeader(loadedAxios().default.getUri(options));
     if (cookie !== null) options.headers.set('Cookie', cookie);
     return options;
   }
@@ -175,7 +176,7 @@ export class CookieManager extends Interceptor {
     const lines = setCookieLines(response);
     if (lines.length === 0 || !response) return;
     try {
-      this.jar.save(axios.getUri(response.config), lines);
+      this.jar.save(loadedAxios().default.getUri(response.config), lines);
     } catch (error) {
       // A cookie on an address we cannot read is not kept; the lines may hold a session, so they stay out of the log.
       Log.w('cookies of an answer not kept', { error });

@@ -1,11 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Environment } from '../manager/environment';
 import { isFirst, rootNavigator } from '../manager/navigator';
 import { StorageManager } from '../manager/storage_manager';
@@ -23,6 +16,7 @@ import {
   unwrapEnvelope,
   type ApiData,
 } from './api';
+import { loadAxios, loadedAxios } from './axios_loader';
 import { CookieManager, defaultCookieJar } from './cookies';
 import { Interceptor, type RequestOptions } from './interceptor';
 
@@ -65,7 +59,7 @@ export function _parseAndDecode(text: string): unknown {
 /** Path of the URL the answer finally came from (after redirects). */
 function answerPath(response: AxiosResponse): string {
   const request = response.request as { responseURL?: string; res?: { responseUrl?: string } } | undefined;
-  const url = request?.responseURL || request?.res?.responseUrl || axios.getUri(response.config);
+  const url = request?.responseURL || request?.res?.responseUrl || loadedAxios().default.getUri(response.config);
   try {
     return new URL(url, 'http://localhost').pathname;
   } catch {
@@ -97,7 +91,7 @@ function bodyForLog(data: unknown): unknown {
 /** The verbose request line; the token, cookies and credentials in the body are left out. */
 export function requestLogLine(options: RequestOptions): string {
   const headers = Object.fromEntries(
-    Object.entries(AxiosHeaders.from(options.headers).toJSON()).filter(([k]) => !SECRET_HEADERS.has(k.toLowerCase())),
+    Object.entries(loadedAxios().AxiosHeaders.from(options.headers).toJSON()).filter(([k]) => !SECRET_HEADERS.has(k.toLowerCase())),
   );
   return `  ${options.baseURL ?? ''}${options.url ?? ''} \n  headers: ${textOf(headers)}\n  data: ${textOf(bodyForLog(options.data))} `;
 }
@@ -205,7 +199,8 @@ export class CacheInterceptor extends Interceptor {
 
 /** Any failure of the chain, as the client's error: a `NotSuccessException` travels as its cause. */
 function asClientError(error: unknown, config?: InternalAxiosRequestConfig, response?: AxiosResponse): AxiosError {
-  if (axios.isAxiosError(error)) return error;
+  const { AxiosError, isAxiosError } = loadedAxios();
+  if (isAxiosError(error)) return error;
   const code = error instanceof NotSuccessException ? 'ERR_NOT_SUCCESS' : 'ERR_BAD_RESPONSE';
   const cause = error instanceof Error ? error : new Error(String(error));
   return AxiosError.from(cause, code, config, response?.request, response);
@@ -218,22 +213,29 @@ export interface HttpOptions {
 
 /** The HTTP client with its ordered chain of interceptors. */
 export class BaseHttp {
-  readonly client: AxiosInstance;
   readonly interceptors: Interceptor[] = [];
   protected readonly options: HttpOptions;
+  private readonly _client: Promise<AxiosInstance>;
 
   constructor(options: HttpOptions = {}) {
     this.options = options;
-    // Bodies arrive as text; the chain decodes JSON answers itself so that other answers stay text.
-    this.client = axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data] });
-    this.client.interceptors.request.use((config) => this._runRequest(config));
-    this.client.interceptors.response.use(
-      (response) => this._runResponse(response),
-      (error: unknown) => this._runError(asClientError(error)),
-    );
+    this._client = loadAxios().then(({ default: axios }) => {
+      // Bodies arrive as text; the chain decodes JSON answers itself so that other answers stay text.
+      const client = axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data] });
+      client.interceptors.request.use((config) => this._runRequest(config));
+      client.interceptors.response.use(
+        (response) => this._runResponse(response),
+        (error: unknown) => this._runError(asClientError(error)),
+      );
+      this.configure(client);
+      return client;
+    });
     this.interceptors.push(new HeaderInterceptor());
     void this.init().catch((error: unknown) => Log.e('http init failed', { error }));
   }
+
+  /** Settings of the client, made once the library has arrived and before its first request. */
+  protected configure(_client: AxiosInstance): void {}
 
   protected async init(): Promise<void> {}
 
@@ -276,31 +278,34 @@ export class BaseHttp {
     throw current;
   }
 
-  post<T = ApiData>(path: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.client.post<T>(path, data, config);
+  async post<T = ApiData>(path: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this._client).post<T>(path, data, config);
   }
 
-  get<T = ApiData>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.client.get<T>(path, config);
+  async get<T = ApiData>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this._client).get<T>(path, config);
   }
 }
 
 export class Http extends BaseHttp {
-  protected override async init(): Promise<void> {
+  protected override configure(client: AxiosInstance): void {
     try {
-      this.client.defaults.baseURL = this.options.baseURL ?? new Environment().apiHost;
+      client.defaults.baseURL = this.options.baseURL ?? new Environment().apiHost;
     } catch (error) {
       // A start-up ordering fault: say so, but still build the whole chain so no request goes out bare.
       Log.e('http: no API host', { error });
     }
     // Exactly these three replace the client's own defaults.
-    this.client.defaults.headers = {
+    client.defaults.headers = {
       common: {
         Authorization: '**',
         'Content-Type': 'application/json',
         Accept: 'application/json, text/plain, */*',
       },
-    } as unknown as typeof this.client.defaults.headers;
+    } as unknown as typeof client.defaults.headers;
+  }
+
+  protected override async init(): Promise<void> {
     this.interceptors.push(new ApiInterceptor(), new CacheInterceptor(), new CookieManager(defaultCookieJar()));
     appVersion = await PlatformUtils.getAppVersion();
   }
@@ -337,7 +342,7 @@ export function resetHttpForTest(options: HttpOptions = {}): Http {
 // ---- Token expiry and the silent re-sign-in ----
 
 function hasTokenHeader(response: AxiosResponse): boolean {
-  return AxiosHeaders.from(response.headers as Record<string, string>).has('token');
+  return loadedAxios().AxiosHeaders.from(response.headers as Record<string, string>).has('token');
 }
 
 /** Reacts to the expiry codes of a text answer; gives back the code it carried. */
@@ -349,7 +354,7 @@ function handleTokenExpiry(response: AxiosResponse, path: string): unknown {
   const code = (decoded as { errCode?: unknown }).errCode;
   Log.d(`返回数据非标准JSON类型,错误码:${String(code)}`);
   // A request sent before a sign-in that has since completed speaks of a token no longer in use.
-  const sentToken = AxiosHeaders.from(response.config.headers).get('token');
+  const sentToken = loadedAxios().AxiosHeaders.from(response.config.headers).get('token');
   if ((typeof sentToken === 'string' ? sentToken : '') !== storedToken()) return code ?? null;
   if (code === 10021) {
     autoLogin();

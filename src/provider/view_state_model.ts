@@ -1,7 +1,11 @@
-import { isAxiosError } from 'axios';
 import { Log } from '../utils/log';
 import { ChangeNotifier } from './change_notifier';
 import { ErrorType, ViewState, ViewStateError, viewStateName } from './view_state';
+
+// The HTTP library's own test (it marks its errors with this flag), without fetching the library for it.
+function isAxiosError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
 
 /** How a load failure is shown, and which error stands for it. */
 export interface ErrorClassification {
