@@ -59,6 +59,37 @@ export async function startLanStream(player: RtspPlayer, devId: string, deps: La
   return true;
 }
 
+/** What the page does when the headset's stream comes to play or cannot be had. */
+export interface LanStreamEvents {
+  plays(): void;
+  fails(): void;
+}
+
+/**
+ * Starts the headset's stream in the player and follows its state until the answer is called;
+ * a stream that cannot be started, or stops, is a failure.
+ */
+export function followLanStream(player: RtspPlayer, devId: string, deps: LanStreamDeps, on: LanStreamEvents): () => void {
+  const unlisten = player.onChange(() => {
+    const state = player.state;
+    if (state === 'started' && player.stream !== null) {
+      on.plays();
+    } else if (state === 'error' || state === 'completed') {
+      Log.w('the headset\'s LAN stream does not play', { state, error: player.errorText });
+      on.fails();
+    }
+  });
+  void startLanStream(player, devId, deps)
+    .then((started) => {
+      if (!started) on.fails();
+    })
+    .catch((error: unknown) => {
+      Log.e('starting the LAN stream failed', { devId, error });
+      on.fails();
+    });
+  return unlisten;
+}
+
 export interface LanProjectionArguments {
   readonly devId: string;
   readonly deviceName: string;
@@ -106,15 +137,10 @@ export class LanProjectionController extends ChangeNotifier {
       this.dotIndex = nextDot(this.dotIndex);
       this.notifyListeners();
     }, kDotStepMs);
-    this._unlisten = this.player.onChange(() => this._onPlayer());
-    void startLanStream(this.player, this.args.devId, this.deps)
-      .then((started) => {
-        if (!started) this._fail();
-      })
-      .catch((error: unknown) => {
-        Log.e('starting the LAN stream failed', { devId: this.args.devId, error });
-        this._fail();
-      });
+    this._unlisten = followLanStream(this.player, this.args.devId, this.deps, {
+      plays: () => this._plays(),
+      fails: () => this._fail(),
+    });
   }
 
   /** The close button of the picture. */
@@ -133,17 +159,11 @@ export class LanProjectionController extends ChangeNotifier {
     super.dispose();
   }
 
-  private _onPlayer(): void {
+  private _plays(): void {
     if (this._closed) return;
-    const state = this.player.state;
-    if (state === 'started' && this.player.stream !== null) {
-      this.videoShown = true;
-      this.failed = false;
-      this.notifyListeners();
-    } else if (state === 'error' || state === 'completed') {
-      Log.w('the headset\'s LAN stream does not play', { state, error: this.player.errorText });
-      this._fail();
-    }
+    this.videoShown = true;
+    this.failed = false;
+    this.notifyListeners();
   }
 
   private _fail(): void {

@@ -3,7 +3,7 @@ import type { CameraDescription } from '../../../platform/cameras';
 import { cameraControllerFactory, CameraException, kCameraAccessDenied, type CameraController, type CameraControllerFactory } from '../../../platform/camera_preview';
 import type { RtspPlayer } from '../../../platform/rtsp_player';
 import { Log } from '../../../utils/log';
-import { appLanStreamDeps, startLanStream, type LanStreamDeps } from './lan_projection_controller';
+import { appLanStreamDeps, followLanStream, type LanStreamDeps } from './lan_projection_controller';
 
 export const CAMERA_DENIED_TEXT = '无法使用相机，请在系统设置中允许本应用访问相机后重试。';
 export const NO_CAMERA_TEXT = '未找到可用的相机。';
@@ -50,15 +50,10 @@ export class RecordingController extends ChangeNotifier {
   open(): void {
     if (this._opened || this._closed) return;
     this._opened = true;
-    this._unlisten = this.player.onChange(() => this._onPlayer());
-    void startLanStream(this.player, this.args.devId, this.deps)
-      .then((started) => {
-        if (!started) this._streamFailed();
-      })
-      .catch((error: unknown) => {
-        Log.e('starting the LAN stream failed', { devId: this.args.devId, error });
-        this._streamFailed();
-      });
+    this._unlisten = followLanStream(this.player, this.args.devId, this.deps, {
+      plays: () => this._streamStarted(),
+      fails: () => this._streamFailed(),
+    });
     this._openCamera();
   }
 
@@ -108,17 +103,11 @@ export class RecordingController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _onPlayer(): void {
+  private _streamStarted(): void {
     if (this._closed) return;
-    const state = this.player.state;
-    if (state === 'started' && this.player.stream !== null) {
-      this.streamPlays = true;
-      this.streamFailed = false;
-      this.notifyListeners();
-    } else if (state === 'error' || state === 'completed') {
-      Log.w('the headset\'s LAN stream does not play', { state, error: this.player.errorText });
-      this._streamFailed();
-    }
+    this.streamPlays = true;
+    this.streamFailed = false;
+    this.notifyListeners();
   }
 
   private _streamFailed(): void {
