@@ -143,3 +143,59 @@ test('a picture asked to fade in fades over its placeholder, which then goes; on
   await expect(fillOf(page, 'pic-fade', PLACEHOLDER)).toHaveCount(0);
   expect(await picture(page, 'pic-plain').evaluate((img) => getComputedStyle(img).transitionDuration)).toBe('0s');
 });
+
+interface LookupWindow {
+  __lookups: string[];
+}
+
+/** Notes from now on every address the page asks the cache for. */
+async function recordLookups(page: Page): Promise<void> {
+  await page.evaluate(async (url) => {
+    const cacheModule = (await import(/* @vite-ignore */ url)) as {
+      imageCacheManager(): Promise<{ getImage(address: string): Promise<string> } | null>;
+    };
+    const manager = await cacheModule.imageCacheManager();
+    if (!manager) throw new Error('the image cache is not running');
+    const w = window as unknown as LookupWindow;
+    w.__lookups = [];
+    const getImage = manager.getImage.bind(manager);
+    manager.getImage = (address) => {
+      w.__lookups.push(address);
+      return getImage(address);
+    };
+  }, '/src/utils/image_cache_manager.ts');
+}
+const lookups = (page: Page) => page.evaluate(() => (window as unknown as LookupWindow).__lookups);
+
+test('a picture shown again in the same run keeps its address without asking the cache; a kept address that fails is asked for again', async ({ page }) => {
+  await openApp(page);
+  expect(await startCache(page)).toBe(true);
+  const url = '/__dev/img/scover/again.svg';
+  await openDemo(page, [{ url, testId: 'pic-a' }]);
+  await expect(page.getByTestId('pic-a')).toHaveAttribute('data-state', 'shown');
+  const first = await picture(page, 'pic-a').getAttribute('src');
+  expect(first).toMatch(/^blob:/);
+  await closeDemo(page);
+
+  await recordLookups(page);
+  await openDemo(page, [{ url, testId: 'pic-a' }]);
+  await expect(page.getByTestId('pic-a')).toHaveAttribute('data-state', 'shown');
+  expect(await picture(page, 'pic-a').getAttribute('src')).toBe(first);
+  expect(await picture(page, 'pic-a').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await lookups(page)).toEqual([]);
+  await closeDemo(page);
+
+  // The kept address no longer shows anything: the picture comes from the network, and the next showing asks the cache.
+  await page.evaluate((address) => URL.revokeObjectURL(address), first!);
+  await openDemo(page, [{ url, testId: 'pic-a' }]);
+  await expect(page.getByTestId('pic-a')).toHaveAttribute('data-state', 'shown');
+  expect(await picture(page, 'pic-a').getAttribute('src')).toBe(url);
+  await closeDemo(page);
+  await openDemo(page, [{ url, testId: 'pic-a' }]);
+  await expect(page.getByTestId('pic-a')).toHaveAttribute('data-state', 'shown');
+  const again = await picture(page, 'pic-a').getAttribute('src');
+  expect(again).toMatch(/^blob:/);
+  expect(again).not.toBe(first);
+  // (a development build's double mount may ask twice)
+  expect([...new Set(await lookups(page))]).toEqual([url]);
+});

@@ -8,6 +8,59 @@ let cache: ImageCacheManager | null | undefined;
 let startup: Promise<void> | null = null;
 let scheduled = false;
 
+/** How many resolved addresses that no picture shows are kept for the run. */
+const KEPT_ADDRESSES = 200;
+
+interface Resolved {
+  address: string;
+  /** Pictures on screen that show it. */
+  users: number;
+}
+
+// The cache's answers for the run, oldest first: a picture shown again (a list row scrolled back
+// into view) starts at its address, with no cache lookup, and the browser reuses its decoded image.
+const resolved = new Map<string, Resolved>();
+
+/** Keeps `address` as the picture's (or the one kept already) and counts one more user of it. */
+function hold(url: string, address: string): Resolved {
+  let held = resolved.get(url);
+  if (held) {
+    // the one already kept wins; a second answer for the same picture is not needed
+    if (held.address !== address) releaseAddress(address);
+    resolved.delete(url);
+  } else {
+    held = { address, users: 0 };
+  }
+  resolved.set(url, held);
+  held.users += 1;
+  return held;
+}
+
+function unuse(url: string, held: Resolved): void {
+  held.users -= 1;
+  if (resolved.get(url) !== held && held.users === 0) releaseAddress(held.address);
+  trimResolved();
+}
+
+/** A kept address that failed to show is asked for again next time. */
+function forget(url: string, address: string): void {
+  const held = resolved.get(url);
+  if (!held || held.address !== address) return;
+  resolved.delete(url);
+  if (held.users === 0) releaseAddress(held.address);
+}
+
+function trimResolved(): void {
+  let excess = resolved.size - KEPT_ADDRESSES;
+  for (const [url, held] of resolved) {
+    if (excess <= 0) return;
+    if (held.users > 0) continue;
+    resolved.delete(url);
+    releaseAddress(held.address);
+    excess -= 1;
+  }
+}
+
 /**
  * Starts the disk cache of network pictures if it has not started; resolves once pictures go
  * through it, or once it is known to be unavailable. Until then pictures load from the network.
@@ -81,7 +134,11 @@ function CachedImageView({
 }: CachedNetworkImageProps) {
   const fades = fadeInDuration !== undefined && fadeInDuration > 0;
   // Before the cache is up the picture comes straight from the network.
-  const [src, setSrc] = useState<string | null>(() => (imageUrl === '' || cache ? null : imageUrl));
+  const [src, setSrc] = useState<string | null>(() => {
+    if (imageUrl === '') return null;
+    if (!cache) return imageUrl;
+    return resolved.get(imageUrl)?.address ?? null;
+  });
   const [phase, setPhase] = useState<Phase>(imageUrl === '' ? 'failed' : 'loading');
   const [faded, setFaded] = useState(false);
 
@@ -91,21 +148,34 @@ function CachedImageView({
     if (manager === undefined) startAfterFirstFrame();
     if (!manager) return;
     let live = true;
-    let address: string | null = null;
-    void manager.getImage(imageUrl).then(
-      (answer) => {
-        if (!live) return releaseAddress(answer);
-        address = answer;
-        setSrc(answer);
-      },
-      (error: unknown) => {
-        Log.w('a network picture was refused', { url: imageUrl, error });
-        if (live) setPhase('failed');
-      },
-    );
+    let held: Resolved | null = null;
+    const kept = resolved.get(imageUrl);
+    if (kept) {
+      held = hold(imageUrl, kept.address);
+      setSrc(kept.address);
+    } else {
+      void manager.getImage(imageUrl).then(
+        (answer) => {
+          // The network address itself is not kept: the next showing asks the cache again.
+          if (answer === imageUrl) {
+            if (live) setSrc(answer);
+            return;
+          }
+          const answered = hold(imageUrl, answer);
+          // A row scrolled away before its answer came still keeps it for its return.
+          if (!live) return unuse(imageUrl, answered);
+          held = answered;
+          setSrc(answered.address);
+        },
+        (error: unknown) => {
+          Log.w('a network picture was refused', { url: imageUrl, error });
+          if (live) setPhase('failed');
+        },
+      );
+    }
     return () => {
       live = false;
-      if (address !== null) releaseAddress(address);
+      if (held !== null) unuse(imageUrl, held);
     };
   }, [imageUrl]);
 
@@ -113,6 +183,7 @@ function CachedImageView({
     if (src !== null && src !== imageUrl) {
       // a damaged cached file: the network may still have the picture
       Log.w('a cached picture could not be shown; loading it from the network', { url: imageUrl });
+      forget(imageUrl, src);
       setSrc(imageUrl);
       return;
     }
