@@ -141,6 +141,22 @@ describe('ImageCacheManager', () => {
     expect(urls()).toEqual(['https://cdn.test/new.png']);
   });
 
+  it('drops expired entries first, then the least recently shown past the bound, with their files', async () => {
+    const { manager, clock, urls, files } = await setup({ limits: { maxEntries: 3, stalePeriodMs: 10 * DAY } });
+    await manager.getImage('https://cdn.test/old.png');
+    clock.advance(9 * DAY);
+    for (const name of ['b', 'c']) {
+      await manager.getImage(`https://cdn.test/${name}.png`);
+      clock.advance(1000);
+    }
+    await manager.getImage('https://cdn.test/old.png'); // shown last, but past its period at the next store
+    clock.advance(DAY);
+    await manager.getImage('https://cdn.test/d.png');
+    await manager.flush();
+    expect(urls()).toEqual(['https://cdn.test/b.png', 'https://cdn.test/c.png', 'https://cdn.test/d.png']);
+    expect(files.files.size).toBe(3);
+  });
+
   it('rejects a refused picture and keeps nothing of it', async () => {
     const { manager, urls, files } = await setup({ answers: { 'https://cdn.test/gone.png': { status: 404 } } });
     const error = await manager.getImage('https://cdn.test/gone.png').catch((e: unknown) => e);

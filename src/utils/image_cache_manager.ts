@@ -202,25 +202,35 @@ export class ImageCacheManager {
     await this.evict(url, now);
   }
 
-  /** Drops expired entries, then the least recently shown ones past either bound; `kept` stays. */
+  /**
+   * Drops expired entries, then the least recently shown ones past either bound; `kept` stays.
+   * Only the rows to drop are read: the index is asked for its totals, then for its oldest rows.
+   */
   private async evict(kept: string, now: number): Promise<void> {
-    const rows = (await this.deps.db.query('SELECT url, file, bytes, valid_till FROM cache_object ORDER BY touched DESC, rowid DESC')).map(entryOf);
-    const keptEntry = rows.find((e) => e.url === kept);
-    let count = keptEntry ? 1 : 0;
-    let bytes = keptEntry?.bytes ?? 0;
-    let full = false;
-    const doomed: Entry[] = [];
-    for (const entry of rows) {
-      if (entry.url === kept) continue;
-      full ||= count + 1 > this.limits.maxEntries || bytes + entry.bytes > this.limits.maxBytes;
-      if (full || entry.validTill <= now) {
-        doomed.push(entry);
-        continue;
+    const doomed = (await this.deps.db.query('SELECT url, file, bytes, valid_till FROM cache_object WHERE valid_till <= ? AND url != ?', [now, kept])).map(entryOf);
+    await this.drop(doomed);
+    const [totals] = await this.deps.db.query('SELECT count(*) AS entries, coalesce(sum(bytes), 0) AS bytes FROM cache_object');
+    let count = Number(totals?.entries ?? 0);
+    let bytes = Number(totals?.bytes ?? 0);
+    const over = () => count > this.limits.maxEntries || bytes > this.limits.maxBytes;
+    while (over()) {
+      // at least the entries past the count bound go; more when the bytes are still too many
+      const batch = Math.max(1, count - this.limits.maxEntries);
+      const oldest = (await this.deps.db.query('SELECT url, file, bytes, valid_till FROM cache_object WHERE url != ? ORDER BY touched ASC, rowid ASC LIMIT ?', [kept, batch])).map(entryOf);
+      if (oldest.length === 0) return;
+      const gone: Entry[] = [];
+      for (const entry of oldest) {
+        if (!over()) break;
+        gone.push(entry);
+        count -= 1;
+        bytes -= entry.bytes;
       }
-      count += 1;
-      bytes += entry.bytes;
+      await this.drop(gone);
     }
-    for (const entry of doomed) {
+  }
+
+  private async drop(entries: readonly Entry[]): Promise<void> {
+    for (const entry of entries) {
       await this.deps.db.run('DELETE FROM cache_object WHERE url = ?', [entry.url]);
       await this.deleteFile(entry.file, entry.url);
     }
