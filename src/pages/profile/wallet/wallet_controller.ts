@@ -9,9 +9,10 @@ import { ChangeNotifier } from '../../../provider/change_notifier';
 import { ValueNotifier } from '../../../provider/value_notifier';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { toastController } from '../../../public_ui/qev_toast_state';
+import { ClosingTimers } from '../../../utils/closing_timers';
 import { Log } from '../../../utils/log';
 import { UserVModel } from '../../../view_model/user_vmodel';
-import { weChatOrderOf } from '../../home/prod/pay/pay_tool';
+import { AwaitedWeChatOrder, weChatOrderOf } from '../../home/prod/pay/pay_tool';
 import { fetchQevcount, storedCoinCount } from '../views/profile_view_controller';
 import { customCoins, isOrderableCoins, rechargeBody, storedOptions, type RechargeBody } from './wallet_logic';
 
@@ -93,11 +94,6 @@ export interface WalletView {
   scrollCoinTab(offset: number): void;
 }
 
-interface PendingPayment {
-  readonly prepayId: string;
-  readonly coins: number;
-}
-
 /**
  * The wallet: the balance, the recharge options and the chosen amount, the order and WeChat's
  * answer to it, and the coupon tab's user record. Only the answer to this page's own order counts,
@@ -115,8 +111,9 @@ export class WalletController extends ChangeNotifier {
 
   private readonly services: WalletServices;
   private responses: Subscription | null = null;
-  private pending: PendingPayment | null = null;
-  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  /** The recharge handed to WeChat, with its coins. */
+  private readonly awaited = new AwaitedWeChatOrder<number>();
+  private readonly timers = new ClosingTimers();
   private pageDataRead = false;
 
   constructor(services: WalletServices = defaultWalletServices()) {
@@ -169,7 +166,7 @@ export class WalletController extends ChangeNotifier {
   tabTapped(): void {
     void this.services
       .refreshUser()
-      .then(() => this.later(TAB_REREAD_DELAY_MS, () => this.initPageData()))
+      .then(() => this.timers.later(TAB_REREAD_DELAY_MS, () => this.initPageData()))
       .catch((error: unknown) => Log.e('refreshing the wallet after a tab tap failed', { error }));
   }
 
@@ -177,7 +174,7 @@ export class WalletController extends ChangeNotifier {
     if (index < 0 || index >= this.options.length) return;
     this.view?.blurCustom();
     // After the keyboard's hidden event, which selects the custom cell.
-    this.later(OPTION_SELECT_DELAY_MS, () => {
+    this.timers.later(OPTION_SELECT_DELAY_MS, () => {
       if (index >= this.options.length) return;
       this.selectedCoins.value = this.options[index];
       this.selectedIndex.value = index;
@@ -218,7 +215,7 @@ export class WalletController extends ChangeNotifier {
     const body = rechargeBody(coins, this.selectedIndex.value);
     const overlay = this.services.showLoading();
     let waiting = true;
-    this.later(RECHARGE_OVERLAY_MS, () => {
+    this.timers.later(RECHARGE_OVERLAY_MS, () => {
       waiting = false;
       overlay.dismiss();
     });
@@ -266,29 +263,28 @@ export class WalletController extends ChangeNotifier {
     if (this.disposed) return;
     this.services.bus.fire(new EventFn({ PaySubscription: true }));
     // Set first: the answer may come before the hand-over resolves.
-    this.pending = { prepayId: order.prepayId, coins };
+    this.awaited.expect(order.prepayId, coins);
     try {
       await this.services.wechat().pay({ appId: this.services.wechatAppId(), ...order });
     } catch (error) {
-      if (this.pending?.prepayId === order.prepayId) this.pending = null;
+      this.awaited.drop(order.prepayId);
       Log.e('handing the recharge order to WeChat failed', { error, prepayId: order.prepayId });
       this.services.showToast(PAY_FAIL_TEXT);
     }
   }
 
   onPayResponse(response: WeChatResponse): void {
-    if (response.kind !== 'pay' || this.disposed) return;
-    const pending = this.pending;
+    if (this.disposed) return;
     // An app purchase on a product page is not the wallet's business.
-    if (pending === null || response.prepayId !== pending.prepayId) return;
-    this.pending = null;
-    if (response.errCode !== 0) {
+    const answer = this.awaited.take(response);
+    if (answer === null) return;
+    if (!answer.paid) {
       this.services.showToast(PAY_FAIL_TEXT);
       return;
     }
     this.services.showToast(PAY_SUCCESS_TEXT);
     // The coins of this order, whatever is selected now; the server's balance follows.
-    this.balance.value += pending.coins;
+    this.balance.value += answer.value;
     this.services.bus.fire(new EventFn({ refreshQevCoin: true }));
     void this.services
       .fetchQevcount()
@@ -298,27 +294,14 @@ export class WalletController extends ChangeNotifier {
       .catch((error: unknown) => Log.e('reading the balance after a recharge failed', { error }));
   }
 
-  /** Runs `action` after `ms`, or at once when the page closes first: no overlay outlives the page. */
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.set(timer, action);
-  }
-
   override dispose(): void {
     if (this.disposed) return;
     this.responses?.cancel();
     this.responses = null;
-    this.pending = null;
+    this.awaited.clear();
     this.view = null;
-    const pending = [...this.timers];
-    this.timers.clear();
+    const pending = this.timers.cancelAll();
     super.dispose();
-    for (const [timer, action] of pending) {
-      clearTimeout(timer);
-      action();
-    }
+    for (const action of pending) action();
   }
 }

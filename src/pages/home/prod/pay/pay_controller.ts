@@ -12,11 +12,13 @@ import { ChangeNotifier } from '../../../../provider/change_notifier';
 import { ValueNotifier } from '../../../../provider/value_notifier';
 import { QevToast } from '../../../../public_ui/qev_toast';
 import { toastController } from '../../../../public_ui/qev_toast_state';
+import { ClosingTimers } from '../../../../utils/closing_timers';
 import { Log } from '../../../../utils/log';
 import { UserVModel } from '../../../../view_model/user_vmodel';
 import { WalletTool } from '../../../profile/wallet/wallet_tool';
 import { notiIdKey, notiPayResultForVR, PAY_REQUEST_TAG } from '../../tool/handel_pay_message';
 import {
+  AwaitedWeChatOrder,
   COUPON_REFUSED_TEXT,
   OrderType,
   PAY_FAIL_TEXT,
@@ -140,10 +142,9 @@ export class ProdPayController extends ChangeNotifier {
   private readonly ui: PayUi;
   private readonly services: PayServices;
   private responses: Subscription | null = null;
-  /** The WeChat order handed over and not yet answered. */
-  private pendingPrepayId: string | null = null;
+  private readonly awaited = new AwaitedWeChatOrder();
   private sheet: PaySheetHandle | null = null;
-  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly timers = new ClosingTimers();
 
   constructor(host: PayHost, prod: ProdModel, ui: PayUi, services: PayServices = defaultPayServices()) {
     super();
@@ -260,7 +261,7 @@ export class ProdPayController extends ChangeNotifier {
   async reqPayParams(type: OrderType, couponId = 0, couponType = 0, couponName = ''): Promise<void> {
     const body = orderBody(this.prod, type, couponId, couponType);
     const overlay = this.services.showLoading();
-    this.later(ORDER_OVERLAY_MS, () => overlay.dismiss());
+    this.timers.later(ORDER_OVERLAY_MS, () => overlay.dismiss());
     let data: ApiData;
     try {
       data = await this.services.postOrder(body);
@@ -306,11 +307,11 @@ export class ProdPayController extends ChangeNotifier {
       return;
     }
     // Set first: the answer may come before the hand-over resolves.
-    this.pendingPrepayId = order.prepayId;
+    this.awaited.expect(order.prepayId, undefined);
     try {
       await this.services.wechat().pay({ appId: this.services.wechatAppId(), ...order });
     } catch (error) {
-      if (this.pendingPrepayId === order.prepayId) this.pendingPrepayId = null;
+      this.awaited.drop(order.prepayId);
       Log.e('handing the order to WeChat failed', { error, appId: this.prod.id, prepayId: order.prepayId });
       this.services.showToast(PAY_FAIL_TEXT);
     }
@@ -319,12 +320,12 @@ export class ProdPayController extends ChangeNotifier {
   /** One answer of WeChat. Only the outcome of this page's own order counts. */
   onPayResponse(response: WeChatResponse): void {
     Log.d(`😠微信返回信息😠: 错误码 ${response.errCode}   错误信息${response.errStr ?? ''}`);
-    if (response.kind !== 'pay' || this.disposed) return;
+    if (this.disposed) return;
     // A recharge in the wallet or another product page's order is not this page's business.
-    if (this.pendingPrepayId === null || response.prepayId !== this.pendingPrepayId) return;
-    this.pendingPrepayId = null;
+    const answer = this.awaited.take(response);
+    if (answer === null) return;
     this.host.videoOn.value = false;
-    if (response.errCode !== 0) {
+    if (!answer.paid) {
       this.services.showToast(PAY_FAIL_TEXT);
       return;
     }
@@ -354,7 +355,7 @@ export class ProdPayController extends ChangeNotifier {
     const appId = this.prod.id;
     if (appId === null) return false;
     for (let attempt = 0; attempt < CONFIRM_ATTEMPTS; attempt++) {
-      if (attempt > 0) await new Promise<void>((resolve) => this.later(CONFIRM_INTERVAL_MS, resolve));
+      if (attempt > 0) await new Promise<void>((resolve) => this.timers.later(CONFIRM_INTERVAL_MS, resolve));
       if (this.disposed) return false;
       try {
         if (await this.services.purchasedOnServer(appId)) return true;
@@ -402,28 +403,15 @@ export class ProdPayController extends ChangeNotifier {
     if (this.sheet === handle) this.sheet = null;
   }
 
-  /** Runs `action` after `ms`, or at once when the page closes first: no overlay outlives the page, no wait hangs. */
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      action();
-    }, ms);
-    this.timers.set(timer, action);
-  }
-
   override dispose(): void {
     if (this.disposed) return;
     this.responses?.cancel();
     this.responses = null;
-    this.pendingPrepayId = null;
-    const pending = [...this.timers];
-    this.timers.clear();
+    this.awaited.clear();
+    const pending = this.timers.cancelAll();
     this.payWayNotifier.dispose();
     this.busy.dispose();
     super.dispose();
-    for (const [timer, action] of pending) {
-      clearTimeout(timer);
-      action();
-    }
+    for (const action of pending) action();
   }
 }

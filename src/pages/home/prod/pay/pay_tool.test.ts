@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProdModel } from '../../../../model/prod_model';
 import { UserModel } from '../../../../model/user_model';
 import {
+  AwaitedWeChatOrder,
   COINS_SHORT_TEXT,
   EventType,
   OrderType,
@@ -165,5 +166,31 @@ describe('pay result', () => {
     [PayWayType.payForCoupon, '游戏兑换券', { kind: 'coupon', price: '游戏兑换券' }],
   ])('%s with %s', (way, price, line) => {
     expect(priceLine(way, price)).toEqual(line);
+  });
+});
+
+describe('AwaitedWeChatOrder', () => {
+  const answer = (prepayId: string | null, errCode = 0, kind: 'pay' | 'other' = 'pay') => ({ kind, errCode, errStr: null, prepayId });
+
+  it('takes only the answer of the awaited order, once, with its value', () => {
+    const awaited = new AwaitedWeChatOrder<number>();
+    awaited.expect('p1', 60);
+    expect(awaited.take(answer('p2'))).toBeNull();
+    expect(awaited.take(answer('p1', 0, 'other'))).toBeNull();
+    expect(awaited.take(answer('p1', -2))).toEqual({ value: 60, paid: false });
+    expect(awaited.take(answer('p1'))).toBeNull();
+  });
+
+  it('forgets an order whose hand-over failed, but not a later one', () => {
+    const awaited = new AwaitedWeChatOrder();
+    awaited.expect('p1', undefined);
+    awaited.drop('p0');
+    expect(awaited.take(answer('p1'))).toEqual({ value: undefined, paid: true });
+    awaited.expect('p2', undefined);
+    awaited.drop('p2');
+    expect(awaited.take(answer('p2'))).toBeNull();
+    awaited.expect('p3', undefined);
+    awaited.clear();
+    expect(awaited.take(answer('p3'))).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import type { ProdModel } from '../../../../model/prod_model';
 import type { UserModel } from '../../../../model/user_model';
+import type { WeChatResponse } from '../../../../platform/wechat';
 import { coinPrice, coinsCover, yuanText } from '../../tool/home_tool';
 
 /** How an app is paid. The value is also its text form. Alipay is never offered. */
@@ -274,6 +275,36 @@ export function weChatOrderOf(data: Record<string, unknown>): WeChatOrder | null
   if (partnerId === null || prepayId === null || packageValue === null || nonceStr === null || sign === null) return null;
   if (typeof timeStamp !== 'number' || !Number.isInteger(timeStamp)) return null;
   return { partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };
+}
+
+/**
+ * The one WeChat order a payer handed over and still waits to hear of. Several payers listen to
+ * WeChat at once, so an answer counts only for the order it names, and only once.
+ */
+export class AwaitedWeChatOrder<T = undefined> {
+  private awaited: { readonly prepayId: string; readonly value: T } | null = null;
+
+  /** Before the hand-over: the answer may come before it resolves. */
+  expect(prepayId: string, value: T): void {
+    this.awaited = { prepayId, value };
+  }
+
+  /** The hand-over failed: no answer will come for that order. */
+  drop(prepayId: string): void {
+    if (this.awaited?.prepayId === prepayId) this.awaited = null;
+  }
+
+  clear(): void {
+    this.awaited = null;
+  }
+
+  /** The awaited order's value and whether WeChat reports it paid; null for any other answer. */
+  take(response: WeChatResponse): { readonly value: T; readonly paid: boolean } | null {
+    const awaited = this.awaited;
+    if (response.kind !== 'pay' || awaited === null || response.prepayId !== awaited.prepayId) return null;
+    this.awaited = null;
+    return { value: awaited.value, paid: response.errCode === 0 };
+  }
 }
 
 // ---- The pay result page ----
