@@ -6,32 +6,19 @@
  *
  *   npm run bench        (CHROMIUM_PATH sets the browser)
  */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server';
+import { findChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
 const SEEDED = 1000;
 /** Pixels scrolled per frame: a brisk fling. */
 const STEP_PX = 60;
 const LONG_MS = 50;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
 
 interface BenchWindow {
   __longTasks: number[];

@@ -7,8 +7,8 @@
  *
  *   npm run bench            (CHROMIUM_PATH picks the browser; without one only Node is measured)
  */
-import { execSync } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
+import { chromiumOnPath } from './chromium';
 
 const ROUNDS = 15;
 
@@ -124,21 +124,6 @@ async function measureNode(text: string): Promise<{ inPlace: Sample; worker: Sam
   }
 }
 
-// ---- Chromium ----
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
-
 /**
  * Runs inside the page: the same two measurements with a dedicated Worker and a MessageChannel
  * heartbeat. Kept as plain JavaScript text because the TypeScript runner adds helpers that the
@@ -207,7 +192,7 @@ const pageMeasure = `async ({ text, rounds }) => {
 }`;
 
 async function measureChromium(text: string): Promise<{ inPlace: Sample; worker: Sample } | null> {
-  const executablePath = findChromium();
+  const executablePath = chromiumOnPath();
   if (!executablePath) return null;
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });

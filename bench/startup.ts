@@ -11,7 +11,7 @@
  *
  *   npm run bench        (BENCH_RUNS sets the cold-start runs, 7 by default; CHROMIUM_PATH the browser)
  */
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server';
+import { findChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
 // Drawn inside the store tab once its page is built: the first screen is up.
@@ -27,19 +28,6 @@ const STORE_TAB_SHOWN = '[data-testid="tab-page-0"] .ion-page';
 const HOME_CONTENT_SHOWN = '[data-testid="home-sections"]:has([data-testid="banner-swiper"]) .theme-row';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const GZIP_BUDGET_KB = 150;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
 
 interface Script {
   path: string;
