@@ -93,6 +93,25 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   res.end(JSON.stringify(value));
 }
 
+/** Answers with `bytes`, or the one byte range the request asks for, as a media player expects. */
+export function sendByteRange(req: IncomingMessage, res: ServerResponse, bytes: Buffer, headers: Record<string, string | number>): void {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) {
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+    return;
+  }
+  const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
+  const end = range[1] === '' || range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
+  if (start > end || start >= bytes.length) {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+    res.end();
+    return;
+  }
+  res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}`, 'Content-Length': end - start + 1 });
+  res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+}
+
 const MAX_BODY = 12 * 1024 * 1024;
 
 export function readBody(req: IncomingMessage): Promise<Buffer> {

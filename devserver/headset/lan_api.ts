@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
-import { readBody } from '../http_util';
+import { readBody, sendByteRange } from '../http_util';
 import { renderPng } from '../png';
 import type { HeadsetWorld } from './world';
 
@@ -156,26 +156,12 @@ function sendJson(req: IncomingMessage, res: ServerResponse, value: unknown): vo
 
 function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string, withLength = true): void {
   const headers: Record<string, string | number> = { ...corsHeaders(req), 'Content-Type': contentType, 'Accept-Ranges': 'bytes' };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (!withLength) {
     res.writeHead(200, headers);
     res.end(bytes);
     return;
   }
-  if (!range || (range[1] === '' && range[2] === '')) {
-    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-    return;
-  }
-  const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
-  const end = range[1] === '' || range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
-  if (start > end || start >= bytes.length) {
-    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
-    res.end();
-    return;
-  }
-  res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}`, 'Content-Length': end - start + 1 });
-  res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+  sendByteRange(req, res, bytes, headers);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
