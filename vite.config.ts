@@ -107,7 +107,15 @@ export default defineConfig(({ mode }) => {
       },
     },
     // Reached only through lazy imports after start-up; found late, it would make the dev server reload the page.
-    optimizeDeps: { include: ['sql.js'] },
+    optimizeDeps: {
+      include: [
+        'sql.js',
+        '@stencil/react-output-target/runtime',
+        '@ionic/core/components/ion-picker.js',
+        '@ionic/core/components/ion-picker-column.js',
+        '@ionic/core/components/ion-picker-column-option.js',
+      ],
+    },
     preview: { host: '127.0.0.1' },
     build: {
       outDir: 'dist',

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { rootNavigator, useRouteEntry } from '../manager/navigator';
 import { Log } from '../utils/log';
 import { closeRoute } from './custom_dialog';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic_picker';
 import { DatePickerModel, initialStringIndex, type DateType, type WheelKind } from './tq_picker_model';
 import './tq_picker_tool.css';
 
