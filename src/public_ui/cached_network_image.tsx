@@ -50,6 +50,27 @@ function forget(url: string, address: string): void {
   if (held.users === 0) releaseAddress(held.address);
 }
 
+// Each cache lookup runs in a task of its own after the commit that mounted its picture, so a
+// list that mounts many rows at once does not hold up the frame with their index reads. A message
+// rather than a timer: it is not delayed or held by timer throttling or a test's paused clock.
+const lookups: (() => void)[] = [];
+let lookupChannel: MessageChannel | null = null;
+
+function lookUpLater(run: () => void): () => void {
+  let cancelled = false;
+  lookups.push(() => {
+    if (!cancelled) run();
+  });
+  if (!lookupChannel) {
+    lookupChannel = new MessageChannel();
+    lookupChannel.port1.onmessage = () => lookups.shift()?.();
+  }
+  lookupChannel.port2.postMessage(null);
+  return () => {
+    cancelled = true;
+  };
+}
+
 function trimResolved(): void {
   let excess = resolved.size - KEPT_ADDRESSES;
   for (const [url, held] of resolved) {
@@ -149,32 +170,36 @@ function CachedImageView({
     if (!manager) return;
     let live = true;
     let held: Resolved | null = null;
+    let cancel: (() => void) | null = null;
     const kept = resolved.get(imageUrl);
     if (kept) {
       held = hold(imageUrl, kept.address);
       setSrc(kept.address);
     } else {
-      void manager.getImage(imageUrl).then(
-        (answer) => {
-          // The network address itself is not kept: the next showing asks the cache again.
-          if (answer === imageUrl) {
-            if (live) setSrc(answer);
-            return;
-          }
-          const answered = hold(imageUrl, answer);
-          // A row scrolled away before its answer came still keeps it for its return.
-          if (!live) return unuse(imageUrl, answered);
-          held = answered;
-          setSrc(answered.address);
-        },
-        (error: unknown) => {
-          Log.w('a network picture was refused', { url: imageUrl, error });
-          if (live) setPhase('failed');
-        },
+      cancel = lookUpLater(() =>
+        void manager.getImage(imageUrl).then(
+          (answer) => {
+            // The network address itself is not kept: the next showing asks the cache again.
+            if (answer === imageUrl) {
+              if (live) setSrc(answer);
+              return;
+            }
+            const answered = hold(imageUrl, answer);
+            // A row scrolled away before its answer came still keeps it for its return.
+            if (!live) return unuse(imageUrl, answered);
+            held = answered;
+            setSrc(answered.address);
+          },
+          (error: unknown) => {
+            Log.w('a network picture was refused', { url: imageUrl, error });
+            if (live) setPhase('failed');
+          },
+        ),
       );
     }
     return () => {
       live = false;
+      cancel?.();
       if (held !== null) unuse(imageUrl, held);
     };
   }, [imageUrl]);
