@@ -1,12 +1,11 @@
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { QevLocal, useQevLocal } from '../../generated/l10n';
-import { rootNavigator, useRouteEntry } from '../../manager/navigator';
+import { rootNavigator } from '../../manager/navigator';
 import { useAppModel } from '../../manager/provider_manager';
-import { routeObserver } from '../../manager/route_observer';
 import type { EventModel } from '../../model/event_model';
 import { SocialSession } from '../../network/social_msg';
 import { useListenable } from '../../provider/change_notifier';
+import { useRouteController } from '../../provider/route_controller';
 import { showCustomDialog } from '../../public_ui/custom_dialog';
 import { Glyph } from '../../public_ui/glyph';
 import { QevToast } from '../../public_ui/qev_toast';
@@ -17,6 +16,7 @@ import { storedAccountId } from './social_account';
 import { NO_FRIENDS_TEXT, SocialPageController, type SocialPageServices } from './social_page_controller';
 import { ActivityCell } from './views/activity_cell';
 import { FriendsCell } from './views/friends_cell';
+import { pickHeadset } from './views/pick_headset';
 import { PagePlhdWidget } from './views/plhd_view';
 import './social_page.css';
 
@@ -46,11 +46,7 @@ function socialServices(unread: UnreadVModel): SocialPageServices {
     toast: (text) => QevToast.showToast(text),
     refreshUnread: () => unread.getUnreadNtyNum(),
     push: pushNamed,
-    // The picker's module comes with the first event under way, not with the tab.
-    pickHeadset: (onPick) =>
-      void import('./views/dev_modal_view')
-        .then((module) => module.showDevices(() => onPick()))
-        .catch((error: unknown) => Log.e('headset picker not shown', { error })),
+    pickHeadset,
     showDialog: (props) => void showCustomDialog(props).catch((error: unknown) => Log.e('social tab dialog failed', { error })),
   };
 }
@@ -213,20 +209,9 @@ function Bell({ unread }: { unread: UnreadVModel }) {
 
 /** The social tab's content; `SocialPage` fetches it when the tab is first shown. */
 export function SocialPageBody() {
-  const entry = useRouteEntry();
   const t = useQevLocal();
   const unread = useAppModel(UnreadVModel, { listen: false });
-  const [controller] = useState(() => new SocialPageController(socialServices(unread)));
-  useListenable(controller);
-
-  useEffect(() => {
-    controller.start();
-    const unsubscribe = routeObserver.subscribe(entry, controller);
-    return () => {
-      unsubscribe();
-      controller.stop();
-    };
-  }, [controller, entry]);
+  const controller = useRouteController(() => new SocialPageController(socialServices(unread)));
 
   return (
     <div className="social-page" data-testid="social-page">

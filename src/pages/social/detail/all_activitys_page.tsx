@@ -1,15 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { QevLocal, useQevLocal } from '../../../generated/l10n';
-import { rootNavigator, useRouteEntry, type RoutePageProps } from '../../../manager/navigator';
-import { routeObserver } from '../../../manager/route_observer';
+import { rootNavigator, type RoutePageProps } from '../../../manager/navigator';
 import { SocialSession } from '../../../network/social_msg';
-import { useListenable } from '../../../provider/change_notifier';
+import { useRouteController } from '../../../provider/route_controller';
 import { showCustomDialog } from '../../../public_ui/custom_dialog';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
 import { ActivityCell } from '../views/activity_cell';
+import { pickHeadset } from '../views/pick_headset';
 import { PagePlhdWidget } from '../views/plhd_view';
 import { AllActivitysController, type AllActivitysServices } from './all_activitys_controller';
 import './all_activitys_page.css';
@@ -20,10 +19,7 @@ function services(): AllActivitysServices {
     session: new SocialSession('all events'),
     toast: (text) => QevToast.showToast(text),
     push: (name, args) => rootNavigator.pushNamed(name, args),
-    pickHeadset: (onPick) =>
-      void import('../views/dev_modal_view')
-        .then((module) => module.showDevices(() => onPick()))
-        .catch((error: unknown) => Log.e('headset picker not shown', { error })),
+    pickHeadset,
     showDialog: (props) => void showCustomDialog(props).catch((error: unknown) => Log.e('all events dialog failed', { error })),
     texts: { leaveTitle: t.social_leave_event, leaveDesc: t.social_leave_event_desc, confirm: t.confirm },
   };
@@ -31,19 +27,8 @@ function services(): AllActivitysServices {
 
 /** Event list ("/all_activitys" {"models": events or null, "title": text or null}). */
 export function AllActivitysPage(props: RoutePageProps) {
-  const entry = useRouteEntry();
   const t = useQevLocal();
-  const [controller] = useState(() => new AllActivitysController(props.arguments, services()));
-  useListenable(controller);
-
-  useEffect(() => {
-    controller.start();
-    const unsubscribe = routeObserver.subscribe(entry, controller);
-    return () => {
-      unsubscribe();
-      controller.stop();
-    };
-  }, [controller, entry]);
+  const controller = useRouteController(() => new AllActivitysController(props.arguments, services()));
 
   return (
     <IonPage className="all-activitys" data-testid="all-activitys-page">
