@@ -5,6 +5,7 @@ import { ModelFormatError } from '../model/json_check';
 import { Log } from '../utils/log';
 import { ErrorType, ViewState, ViewStateError } from './view_state';
 import { classifyError, ViewStateModel } from './view_state_model';
+import { deferred } from '../../test_support/deferred';
 
 class PageModel extends ViewStateModel {
   data: string | null = null;
@@ -13,16 +14,6 @@ class PageModel extends ViewStateModel {
       this.data = value;
     });
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

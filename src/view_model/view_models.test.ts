@@ -21,6 +21,7 @@ import { ProdVModel } from './prod_vmodel';
 import { SingleThemeVModel } from './single_theme_vmodel';
 import { UnreadVModel } from './unread_vmodel';
 import { UserVModel } from './user_vmodel';
+import { deferred } from '../../test_support/deferred';
 
 const requests = vi.hoisted(() => ({
   getAppsRecmd: vi.fn(),
@@ -34,16 +35,6 @@ const requests = vi.hoisted(() => ({
   getUnreadNtyNum: vi.fn(),
 }));
 vi.mock('../network/request', () => ({ QevRequests: requests }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function product(pics: string[], posters: string[]): ProdModel {
   const model = new ProdModel();

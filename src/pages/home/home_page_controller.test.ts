@@ -4,17 +4,7 @@ import type { NotiPayModel } from '../../model/noti_pay_model';
 import { SimulatedNetwork } from '../../platform/network';
 import { Log } from '../../utils/log';
 import { HomePageController, RETRY_DELAY_MS } from './home_page_controller';
-
-class MapStore {
-  readonly map = new Map<string, unknown>();
-  getItem(key: string): unknown {
-    return this.map.has(key) ? this.map.get(key) : null;
-  }
-  setItem(key: string, value: unknown): Promise<void> {
-    this.map.set(key, value);
-    return Promise.resolve();
-  }
-}
+import { MapStore } from '../../../test_support/map_store';
 
 function setUp() {
   const store = new MapStore();

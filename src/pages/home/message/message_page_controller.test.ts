@@ -3,20 +3,11 @@ import { QevLocal } from '../../../generated/l10n';
 import { NotiModel } from '../../../model/noti_model';
 import { NotiVModel } from '../../../view_model/noti_vmodel';
 import { MessagePageController, userNick, type MessageServices } from './message_page_controller';
+import { deferred } from '../../../../test_support/deferred';
 
 beforeAll(async () => {
   await QevLocal.load({ languageCode: 'zh' });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function notice(id: number, tag: string, fields: Record<string, unknown> = {}): NotiModel {
   return NotiModel.fromJson({ id, tag, state: 0, time: `2024-05-0${id} 10:00:00`, appId: 4, ...fields });

@@ -4,27 +4,8 @@ import { AppsModel } from '../../../model/apps_model';
 import { HotDownloadModel } from '../../../model/hot_download_model';
 import { Log } from '../../../utils/log';
 import { decodeHistory, kSearchWords, SearchPageController, SUBMIT_DELAY_MS, withSavedWord, type SearchServices } from './search_page_controller';
-
-class MapStore {
-  readonly map = new Map<string, unknown>();
-  getItem(key: string): unknown {
-    return this.map.has(key) ? this.map.get(key) : null;
-  }
-  setItem(key: string, value: unknown): Promise<void> {
-    this.map.set(key, value);
-    return Promise.resolve();
-  }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../../test_support/deferred';
+import { MapStore } from '../../../../test_support/map_store';
 
 const app = (id: number, name: string) => AppsModel.fromJson({ id, name, tag: [] });
 const hot = (id: number) => HotDownloadModel.fromJson({ id, name: `热门${id}`, tag: [] });

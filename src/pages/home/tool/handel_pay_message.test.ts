@@ -6,6 +6,7 @@ import type { NotiPayModel } from '../../../model/noti_pay_model';
 import { freshApp, signInToken, startStandIn, type StandIn } from '../../../../test_support/network_harness';
 import { payNotiAnswers } from '../views/pay_noti_view';
 import { HandelPayMessage, notiPayResultForVR, queryQevcount } from './handel_pay_message';
+import { deferred } from '../../../../test_support/deferred';
 
 const requests = vi.hoisted(() => ({
   getAllNtyList: vi.fn(),
@@ -19,14 +20,6 @@ const MIN = 60_000;
 
 function payRequest(id: number, appId: number, time: string, state = 0): NotiModel {
   return NotiModel.fromJson({ tag: 'recvAppPayOnMobile', id, appId, appName: `应用${appId}`, time, state, rcover: `/r/${appId}.png` });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 let standIn: StandIn;

@@ -4,21 +4,8 @@ import { EventBus, EventFn } from '../../../manager/event_bus';
 import { Navigator, rootNavigator } from '../../../manager/navigator';
 import { HomeModel } from '../../../model/home_model';
 import { Log } from '../../../utils/log';
-import { bannerTap, coinPrice, coinsCover, HomeTool, parseBannerLink, remindLogin, yuanText, type KeyValueStore, type PricedApp } from './home_tool';
-
-class MapStore implements KeyValueStore {
-  readonly map = new Map<string, unknown>();
-  constructor(entries: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(entries)) this.map.set(key, value);
-  }
-  getItem(key: string): unknown {
-    return this.map.has(key) ? this.map.get(key) : null;
-  }
-  setItem(key: string, value: unknown): Promise<void> {
-    this.map.set(key, value);
-    return Promise.resolve();
-  }
-}
+import { bannerTap, coinPrice, coinsCover, HomeTool, parseBannerLink, remindLogin, yuanText, type PricedApp } from './home_tool';
+import { MapStore } from '../../../../test_support/map_store';
 
 beforeAll(async () => {
   await QevLocal.load({ languageCode: 'zh' });

@@ -5,20 +5,11 @@ import type { ApiData } from '../../../../network/api';
 import { UserIsComment } from '../../../../view_model/comments_vmodel';
 import { CommentPageController, FILTER_LABELS, starOfLabel } from './comment_page_controller';
 import type { CommentServices } from './comment_tool';
+import { deferred } from '../../../../../test_support/deferred';
 
 beforeAll(async () => {
   await QevLocal.load({ languageCode: 'zh' });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const comments = (...ids: number[]) => ids.map((id) => ({ id, nick: `n${id}`, star: 4, content: 'c', time: '2024-05-01 10:00:00' }));
 const reply = (ids: number[], status = 0): ApiData => ({ errCode: 0, status, comments: comments(...ids) });
