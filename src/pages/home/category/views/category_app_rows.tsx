@@ -40,18 +40,15 @@ export function CategoryAppRows({ apps, scroll, refreshToggle, top }: CategoryAp
     getItemKey: (i) => `${i}-${apps[i]?.id ?? ''}`,
     // Scroll steps are drawn in React's own batch, not synchronously inside each scroll event.
     useFlushSync: false,
+    // A scroll step moves the rows in the DOM; React draws again only when rows come or go.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   const rows = virtualizer.getVirtualItems();
   return (
-    <div className="category-page__rows" style={{ height: virtualizer.getTotalSize() }} data-testid="category-list" data-count={apps.length}>
+    <div className="category-page__rows" ref={virtualizer.containerRef} data-testid="category-list" data-count={apps.length}>
       {rows.map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className="category-page__row"
-          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
-        >
+        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className="category-page__row">
           <Row app={apps[row.index]} version={version} />
         </div>
       ))}
