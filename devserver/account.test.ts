@@ -1,40 +1,13 @@
 import { addDays, format } from 'date-fns';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSignSalt } from './config';
+import { describe, expect, it } from 'vitest';
 import { passwordDigest } from './digest';
-import { startDevServer, type DevServer } from './server';
+import { MAIN, SALT, standInRest, type Reply } from './rest_test_kit';
 
-// The fixtures' digests are made with the development salt.
-const SALT = readSignSalt();
 const PASSWORD = 'Test123456';
-const MAIN = '13800138000';
 const digest = (password: string) => passwordDigest(password, SALT);
 const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
 
-interface Reply {
-  errCode: number;
-  data: Record<string, unknown> | null;
-}
-
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, salt: SALT });
-});
-afterAll(() => server.close());
-beforeEach(() => control('POST', '/__dev/reset'));
-
-async function control(method: string, path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(server.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-async function call(path: string, body: unknown = {}, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.token = token;
-  const res = await fetch(`${server.url}/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
+const { call, control, url: standInUrl } = standInRest();
 
 async function signIn(mobile = MAIN, password = PASSWORD): Promise<string> {
   const reply = await call('vrmcsys/account/loginSd', { mobile, pwd: digest(password) });
@@ -53,7 +26,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 async function upload(form: FormData, token?: string): Promise<Reply> {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.token = token;
-  const res = await fetch(`${server.url}/vrmcsys/account/uploadAvatar`, { method: 'POST', headers, body: form });
+  const res = await fetch(`${standInUrl()}/vrmcsys/account/uploadAvatar`, { method: 'POST', headers, body: form });
   return (await res.json()) as Reply;
 }
 
@@ -147,7 +120,7 @@ describe('user details and avatar', () => {
     const reply = await upload(avatarForm(PNG), token);
     expect(reply.errCode).toBe(0);
     const url = reply.data!.url as string;
-    expect(url).toMatch(new RegExp(`^${server.url}/__dev/img/upload/`));
+    expect(url).toMatch(new RegExp(`^${standInUrl()}/__dev/img/upload/`));
     const picture = await fetch(url);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
@@ -166,7 +139,7 @@ describe('user details and avatar', () => {
   });
 
   it('refuses an upload without a session or without a form', async () => {
-    const res = await fetch(`${server.url}/vrmcsys/account/uploadAvatar`, { method: 'POST', body: avatarForm(PNG) });
+    const res = await fetch(`${standInUrl()}/vrmcsys/account/uploadAvatar`, { method: 'POST', body: avatarForm(PNG) });
     expect(((await res.json()) as Reply).errCode).toBe(10020);
     expect((await call('vrmcsys/account/uploadAvatar', { avatarFile: 'x' }, await signIn())).errCode).toBe(11001);
   });

@@ -1,32 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSignSalt } from './config';
+import { describe, expect, it } from 'vitest';
 import { passwordDigest } from './digest';
-import { startDevServer, type DevServer } from './server';
+import { MAIN, SALT, standInRest, type Reply } from './rest_test_kit';
 
-const SALT = readSignSalt();
-const MAIN = '13800138000';
-
-interface Reply {
-  errCode: number;
-  data: Record<string, unknown> | null;
-}
-
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, salt: SALT });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
-});
-
-async function call(path: string, body: unknown = {}, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.token = token;
-  const res = await fetch(`${server.url}/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
+const { call } = standInRest();
 
 async function signIn(): Promise<string> {
   const reply = await call('vrmcsys/account/loginSd', { mobile: MAIN, pwd: passwordDigest('Test123456', SALT) });
