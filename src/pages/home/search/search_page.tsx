@@ -7,6 +7,8 @@ import { Glyph } from '../../../public_ui/glyph';
 import { NO_RESULT_TEXT, SearchPageController } from './search_page_controller';
 import { HotDownloadCell } from './views/hot_download_cell';
 import { SearchResultCell } from './views/search_result_cell';
+import { BackArrowIcon } from '../../../public_ui/back_arrow_icon';
+import '../../tabbar/top_navbar.css';
 import './search_page.css';
 
 const SEARCH_GLYPH = 59110;
@@ -128,12 +130,10 @@ function StartView({ controller }: { controller: SearchPageController }) {
 function Screen({ controller }: { controller: SearchPageController }) {
   return (
     <>
-      <header className="search-page__header">
+      <header className="top-navbar search-page__header">
         <div className="search-page__bar">
-          <button type="button" className="search-page__back" aria-label="返回" data-testid="top-navbar-back" onClick={() => rootNavigator.pop()}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+          <button type="button" className="top-navbar__back" aria-label="返回" data-testid="top-navbar-back" onClick={() => rootNavigator.pop()}>
+            <BackArrowIcon />
           </button>
           <SearchField controller={controller} />
         </div>

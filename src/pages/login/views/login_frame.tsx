@@ -4,6 +4,8 @@ import { QevLocal } from '../../../generated/l10n';
 import { navigatorOf, useRouteEntry, useWillPop } from '../../../manager/navigator';
 import { keyboardVisibility } from '../../../platform/keyboard';
 import { LoginHeaderWidget } from './login_header';
+import { BackArrowIcon } from '../../../public_ui/back_arrow_icon';
+import '../../../public_ui/icon_button.css';
 import './login_views.css';
 
 export const BACK_ARROW_RESULT = 'Refresh';
@@ -46,14 +48,12 @@ export function LoginFrame({ testId, keyboardOffset, backKeyResult = true, child
       </IonContent>
       <button
         type="button"
-        className="qev-login-page__back"
+        className="icon-button qev-login-page__back"
         data-testid="login-back"
         aria-label="返回"
         onClick={() => navigatorOf(entry).pop(BACK_ARROW_RESULT)}
       >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <BackArrowIcon size={24} />
       </button>
     </IonPage>
   );

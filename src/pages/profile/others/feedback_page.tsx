@@ -10,6 +10,7 @@ import { FeedbackInput } from '../../../public_ui/feedback_input';
 import { MyDivider } from '../../../public_ui/my_divider';
 import { Log } from '../../../utils/log';
 import { FEEDBACK_MAX_LENGTH, FeedbackController, defaultFeedbackServices } from './feedback_controller';
+import { BackArrowIcon } from '../../../public_ui/back_arrow_icon';
 import '../../tabbar/top_navbar.css';
 import './others.css';
 
@@ -51,9 +52,7 @@ function FeedbackBody({ c }: { c: FeedbackController }) {
       <IonHeader className="top-navbar ion-no-border" style={{ background: Global.kBgColor }}>
         <div className="top-navbar__bar">
           <button type="button" className="top-navbar__back" aria-label="返回" data-testid="top-navbar-back" onClick={back}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <BackArrowIcon />
           </button>
           <div className="feedback-page__title">{texts.profile_feedback}</div>
           <button

@@ -17,8 +17,10 @@ import { personSubtitle } from '../views/people_texts';
 import { showDevices } from '../views/dev_modal_view';
 import { PersonEventsCard } from './person_events_card';
 import { ACCENT_BLUE, HEADER_HEIGHT, MASK_OFFSET, MUTED_GREY, PersonHomeController, type DialogRequest, type MenuEntry } from './person_home_controller';
+import '../../../public_ui/icon_button.css';
 import './person_home_page.css';
 import { Chevron } from '../views/chevron';
+import { BackArrowIcon } from '../../../public_ui/back_arrow_icon';
 
 const kMenuGlyph = 0xe6f1;
 
@@ -78,13 +80,11 @@ function Header({ c }: { c: PersonHomeController }) {
   return (
     <div className="person-home__header" style={{ height: HEADER_HEIGHT, backgroundImage: 'url(assets/images/profile_bg.svg)' }}>
       <div className="person-home__top-row" style={{ paddingTop: Global.statusBarHeight }}>
-        <button type="button" className="person-home__icon-button" aria-label="返回" data-testid="person-back" onClick={() => rootNavigator.pop()}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
+        <button type="button" className="icon-button person-home__icon-button" aria-label="返回" data-testid="person-back" onClick={() => rootNavigator.pop()}>
+          <BackArrowIcon />
         </button>
         {hasMenu && (
-          <button type="button" className="person-home__icon-button" aria-label="更多" data-testid="person-menu-button" onClick={() => openMenu(c)}>
+          <button type="button" className="icon-button person-home__icon-button" aria-label="更多" data-testid="person-menu-button" onClick={() => openMenu(c)}>
             <Glyph code={kMenuGlyph} size={22} color="#e8e8e8" />
           </button>
         )}

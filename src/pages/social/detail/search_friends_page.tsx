@@ -9,6 +9,8 @@ import { useFormattedInput } from '../../../public_ui/formatted_input';
 import { Log } from '../../../utils/log';
 import { PeopleCell } from '../views/people_cell';
 import { SearchFriendsController } from './search_friends_controller';
+import { BackArrowIcon } from '../../../public_ui/back_arrow_icon';
+import '../../../public_ui/icon_button.css';
 import './search_friends_page.css';
 
 export { SearchFriendsType } from './search_friends_type';
@@ -99,10 +101,8 @@ function SearchFriendsBody({ c }: { c: SearchFriendsController }) {
     <IonPage className="search-friends" data-testid="search-friends-page">
       {/* A plain header: Ionic's own stays hidden until it is set up, which takes the focus from the field. */}
       <div className="search-friends__bar" style={{ paddingTop: Global.statusBarHeight }}>
-        <button type="button" className="search-friends__back" aria-label="返回" data-testid="search-friends-back" onClick={() => rootNavigator.pop()}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
+        <button type="button" className="icon-button search-friends__back" aria-label="返回" data-testid="search-friends-back" onClick={() => rootNavigator.pop()}>
+          <BackArrowIcon />
         </button>
         <SearchField c={c} />
       </div>

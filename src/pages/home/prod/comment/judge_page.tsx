@@ -15,6 +15,8 @@ import {
   JudgePageController, LEAVE_CONFIRM_COLOR, LEAVE_CONTENT, LEAVE_TITLE, TEXT_LIMIT, readJudgeArgs, type JudgeUi,
 } from './judge_page_controller';
 import { JudgeStarBar } from './views/judge_star_bar';
+import { BackArrowIcon } from '../../../../public_ui/back_arrow_icon';
+import '../../../tabbar/top_navbar.css';
 import './judge_page.css';
 
 function judgeUi(entry: RouteEntry): JudgeUi {
@@ -74,12 +76,10 @@ function Screen({ controller }: { controller: JudgePageController }) {
   });
   return (
     <>
-      <IonHeader className="judge-page__bar ion-no-border" style={{ background: Global.kBgColor }}>
-        <div className="judge-page__bar-row">
-          <button type="button" className="judge-page__back" aria-label="返回" data-testid="top-navbar-back" onClick={leave}>
-            <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+      <IonHeader className="top-navbar ion-no-border" style={{ background: Global.kBgColor }}>
+        <div className="top-navbar__bar">
+          <button type="button" className="top-navbar__back" aria-label="返回" data-testid="top-navbar-back" onClick={leave}>
+            <BackArrowIcon />
           </button>
           <span className="judge-page__title">{texts.prod_my_comment}</span>
           {submitButtonWidget(controller)}

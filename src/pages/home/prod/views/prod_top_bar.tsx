@@ -3,14 +3,13 @@ import { rootNavigator } from '../../../../manager/navigator';
 import { useListenable } from '../../../../provider/change_notifier';
 import type { ProdPageController } from '../prod_page_controller';
 import { AutoFitText } from './auto_fit_text';
+import { BackArrowIcon } from '../../../../public_ui/back_arrow_icon';
 import './prod_top_bar.css';
 
 export function BackArrowButton({ className, testId = 'prod-back' }: { className?: string; testId?: string }) {
   return (
     <button type="button" className={className ? `prod-back ${className}` : 'prod-back'} aria-label="返回" data-testid={testId} onClick={() => rootNavigator.pop()}>
-      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <BackArrowIcon />
     </button>
   );
 }
