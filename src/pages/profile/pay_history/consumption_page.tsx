@@ -2,10 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Global } from '../../../manager/global';
 import type { RoutePageProps } from '../../../manager/navigator';
 import { PayHistoryModel } from '../../../model/pay_history_model';
-import { CachedNetworkImage } from '../../../public_ui/cached_network_image';
 import { MyDivider } from '../../../public_ui/my_divider';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
+import { AppCover } from './app_cover';
 import { amountAndMethod, buyTimeText } from './pay_history_logic';
 import './pay_history.css';
 
@@ -34,15 +34,7 @@ export function ConsumptionPage(props: RoutePageProps) {
       <TopNavbar title="消费详情" />
       <IonContent className="receipt-page__content">
         <div className="receipt-summary" style={{ width: Global.screenWidth }}>
-          <CachedNetworkImage
-            className="receipt-summary__cover"
-            imageUrl={record.scover ?? ''}
-            placeholder="assets/images/s_plhd.png"
-            errorWidget="assets/images/s_plhd.png"
-            fit="cover"
-            width={72}
-            height={72}
-          />
+          <AppCover className="receipt-summary__cover" imageUrl={record.scover} />
           <div className="receipt-summary__name">{record.appName ?? ''}</div>
           <div className="receipt-summary__amount" data-testid="receipt-amount">
             {amount}

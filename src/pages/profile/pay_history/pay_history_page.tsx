@@ -6,11 +6,11 @@ import type { PayHistoryModel } from '../../../model/pay_history_model';
 import { useListenable } from '../../../provider/change_notifier';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateBusyWidget, ViewStateErrorWidget } from '../../../provider/view_state_widget';
-import { CachedNetworkImage } from '../../../public_ui/cached_network_image';
 import { showCustomDialog } from '../../../public_ui/custom_dialog';
 import { PagePlhdWidget } from '../../../public_ui/page_plhd_widget';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
+import { AppCover } from './app_cover';
 import { PayHistoryController, defaultPayHistoryServices } from './pay_history_controller';
 import { buyDayText, payText, rowEnd } from './pay_history_logic';
 import './pay_history.css';
@@ -41,16 +41,7 @@ function PayRow({ record, c }: { record: PayHistoryModel; c: PayHistoryControlle
     void rootNavigator.pushNamed('/consumption', { model: record }).catch((error: unknown) => Log.e('opening the receipt failed', { error }));
   return (
     <div className="pay-row" data-testid="pay-row" data-request-id={record.requestId ?? ''} onClick={open}>
-      <CachedNetworkImage
-        className="pay-row__cover"
-        imageUrl={record.scover ?? ''}
-        placeholder="assets/images/s_plhd.png"
-        errorWidget="assets/images/s_plhd.png"
-        fit="cover"
-        width={72}
-        height={72}
-        style={{ opacity: refunded ? 0.5 : 1 }}
-      />
+      <AppCover className="pay-row__cover" imageUrl={record.scover} style={{ opacity: refunded ? 0.5 : 1 }} />
       <div className="pay-row__lines">
         <div className={`pay-row__name${refunded ? ' pay-row--grey' : ''}`}>{record.appName ?? ''}</div>
         <div className={`pay-row__paid${refunded ? ' pay-row--grey' : ''}`} data-testid="pay-text">
