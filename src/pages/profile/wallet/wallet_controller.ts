@@ -8,10 +8,10 @@ import { weChat, type Subscription, type WeChatResponse, type WeChatSdk } from '
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { ValueNotifier } from '../../../provider/value_notifier';
 import { QevToast } from '../../../public_ui/qev_toast';
-import { toastController } from '../../../public_ui/qev_toast_state';
 import { ClosingTimers } from '../../../utils/closing_timers';
 import { Log } from '../../../utils/log';
 import { UserVModel } from '../../../view_model/user_vmodel';
+import { ownLoading, refreshedUser, type OverlayHandle } from '../../home/prod/pay/pay_services';
 import { AwaitedWeChatOrder, weChatOrderOf } from '../../home/prod/pay/pay_tool';
 import { fetchQevcount, storedCoinCount } from '../views/profile_view_controller';
 import { customCoins, isOrderableCoins, rechargeBody, storedOptions, type RechargeBody } from './wallet_logic';
@@ -32,11 +32,6 @@ export const PAY_SUCCESS_TEXT = '支付成功';
 export const PAY_FAIL_TEXT = '支付失败';
 export const NO_AMOUNT_TEXT = '请选择或输入1-9999个Qev币';
 
-/** A loading overlay that closes only itself: a later toast or overlay is left alone. */
-export interface OverlayHandle {
-  dismiss(): void;
-}
-
 export interface WalletServices {
   store: { getItem(key: string): unknown };
   bus: EventBus;
@@ -54,16 +49,6 @@ export interface WalletServices {
   showWarn(): void;
 }
 
-function ownLoading(): OverlayHandle {
-  QevToast.showLoading();
-  const id = toastController.current?.id;
-  return {
-    dismiss: () => {
-      if (id !== undefined && toastController.current?.id === id) QevToast.dismiss();
-    },
-  };
-}
-
 export function defaultWalletServices(): WalletServices {
   return {
     store: StorageManager.localStorage,
@@ -72,13 +57,7 @@ export function defaultWalletServices(): WalletServices {
     wechatAppId: () => Global.wechatAppid,
     postRecharge: async (body) => (await http.post<ApiData>(RECHARGE_PATH, body)).data,
     refreshUser: async () => {
-      const vm = new UserVModel();
-      try {
-        // A failure shows in the model's state only; the stored record stays.
-        await vm.getUserInfo();
-      } finally {
-        vm.dispose();
-      }
+      await refreshedUser();
     },
     storedUser: () => new UserVModel().userModel,
     fetchQevcount: () => fetchQevcount(),

@@ -11,11 +11,10 @@ import { weChat, type Subscription, type WeChatResponse, type WeChatSdk } from '
 import { ChangeNotifier } from '../../../../provider/change_notifier';
 import { ValueNotifier } from '../../../../provider/value_notifier';
 import { QevToast } from '../../../../public_ui/qev_toast';
-import { toastController } from '../../../../public_ui/qev_toast_state';
 import { ClosingTimers } from '../../../../utils/closing_timers';
 import { Log } from '../../../../utils/log';
-import { UserVModel } from '../../../../view_model/user_vmodel';
 import { WalletTool } from '../../../profile/wallet/wallet_tool';
+import { ownLoading, refreshedUser, type OverlayHandle } from './pay_services';
 import { notiIdKey, notiPayResultForVR, PAY_REQUEST_TAG } from '../../tool/handel_pay_message';
 import {
   AwaitedWeChatOrder,
@@ -47,11 +46,6 @@ export interface PayHost {
   readonly paySucceeded: ValueNotifier<boolean>;
 }
 
-/** A loading overlay that closes only itself: a later toast or overlay is left alone. */
-export interface OverlayHandle {
-  dismiss(): void;
-}
-
 export interface PaySheetHandle {
   close(): void;
 }
@@ -81,27 +75,6 @@ export interface PayServices {
   showLoading(message?: string): OverlayHandle;
   showToast(text: string): void;
   showWarn(): void;
-}
-
-function ownLoading(message?: string): OverlayHandle {
-  QevToast.showLoading(message);
-  const id = toastController.current?.id;
-  return {
-    dismiss: () => {
-      if (id !== undefined && toastController.current?.id === id) QevToast.dismiss();
-    },
-  };
-}
-
-async function refreshedUser(): Promise<UserModel | null> {
-  const vm = new UserVModel();
-  try {
-    // A failed refresh shows in the model's state only; the stored record is used then.
-    await vm.getUserInfo();
-    return vm.userModel;
-  } finally {
-    vm.dispose();
-  }
 }
 
 export function defaultPayServices(): PayServices {
