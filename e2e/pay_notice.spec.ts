@@ -24,7 +24,8 @@ test.beforeEach(async ({ page }) => {
 
 test('the waiting request shows its notice once; "稍后前往" answers that the app is not bought', async ({ page }) => {
   const notice = page.getByTestId('pay-noti');
-  await expect(notice).toBeVisible();
+  // It waits for the home tab's start-up requests, which a loaded machine slows.
+  await expect(notice).toBeVisible({ timeout: 15_000 });
   await expect(notice.getByTestId('pay-noti-text')).toHaveText(NOTICE_TEXT);
   await expect(notice.getByTestId('pay-noti-cover')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.getItem('NotiIdForApp_7'))).toBe('110');

@@ -35,7 +35,9 @@ async function script(page: Page, body: Record<string, unknown>): Promise<void> 
 
 /** Stops the page's clock (installed earlier, running since), so that the page's timers wait for `runFor`. */
 async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(new Date(Date.now() + 500));
+  // The page's clock, not this process's: sign-in steps may have fast-forwarded it.
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(pageNow + 1000));
 }
 
 function localTime(ms: number): string {
