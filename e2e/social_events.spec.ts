@@ -190,6 +190,7 @@ test('creating an event with an app, a time and a duration, then editing its nam
 
   await form.getByTestId('time-view-start').click();
   await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
   await expect(form.getByTestId('time-view-start')).toHaveAttribute('data-placeholder', 'false');
   await expect(form.getByTestId('time-view-start')).toHaveText(/^\d{2}月\d{2}日 \d{2}:(00|30)$/);
 
