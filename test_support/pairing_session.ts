@@ -12,6 +12,7 @@ import { nodeConnector } from '../src/platform/websocket/node';
 import { AddVRResult, kResultTypeForAddVR } from '../src/pages/device/detail/add_vr_result';
 import { kAddRequestDelayMs, kStepDelayMs, PairingController, type PairingHost } from '../src/pages/device/detail/pairing_controller';
 import { scanMatchDevId } from '../src/pages/device/tool/ble_func';
+import { until } from './until';
 
 // The stand-in's main account and an unbound headset of its fixtures.
 const MAIN_MOBILE = '13800138000';
@@ -34,16 +35,6 @@ export interface PairingRun {
   readonly outcome: unknown;
 }
 
-async function until<T>(read: () => T | undefined, what: string, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 /** Scans as the search page does, until the headset shows. */
 async function find(central: SimulatedBleCentral, devId: string): Promise<BleDevice> {
   let seen: BleDevice | undefined;
@@ -52,7 +43,7 @@ async function find(central: SimulatedBleCentral, devId: string): Promise<BleDev
   });
   try {
     await central.startScan({ timeoutMs: 3000 });
-    return await until(() => seen, `a scan result of ${devId}`);
+    return await until(() => seen, `a scan result of ${devId}`, 10_000, 5);
   } finally {
     sub.cancel();
     await central.stopScan();
@@ -89,7 +80,7 @@ export async function pairOnce(standInUrl: string, devId = NEW_HEADSET): Promise
     controller = new PairingController(host, { central, phoneSsid: async () => (await central.phoneNetwork()).ssid });
     const startedAt = performance.now();
     await controller.connectDevice(device, devId);
-    const ms = (await until(() => endedAt, 'the pairing outcome', 30_000)) - startedAt;
+    const ms = (await until(() => endedAt, 'the pairing outcome', 30_000, 5)) - startedAt;
     if (outcome !== AddVRResult.added) throw new Error(`the pairing ended with ${String(outcome)}, not as added`);
     return { ms, outcome };
   } finally {

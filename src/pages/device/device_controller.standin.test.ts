@@ -10,6 +10,7 @@ import { DeviceVModel } from '../../view_model/dev_vmodel';
 import { freshApp, MAIN_MOBILE, signInToken, startStandIn, type StandIn } from '../../../test_support/network_harness';
 import { DeviceController } from './device_controller';
 import { writeStreamValue } from './tool/ble_func';
+import { until } from '../../../test_support/until';
 
 const FIRST = 'QV2A00010001';
 const SECOND = 'QV2A00010002';
@@ -60,16 +61,6 @@ afterEach(async () => {
   await central.connectedDevices();
   central.close();
 });
-
-async function until<T>(read: () => T | undefined | Promise<T | undefined>, what: string, timeoutMs = 12_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 async function received(devId: string): Promise<{ kind: string; text: string | null }[]> {
   const log = await standIn.control('GET', `/__dev/headsets/${devId}/frames`);

@@ -6,6 +6,7 @@ import {
 import { nodeConnector } from '../websocket/node';
 import type { BleAdapterState, BleConnectionState, BleDevice, BleScanResult, Subscription } from './index';
 import { SimulatedBleCentral, simulatedBleUrl, type SimulatedPhoneNetwork } from './simulated';
+import { until } from '../../../test_support/until';
 
 const UNBOUND = 'QV2C20240001000007';
 
@@ -36,16 +37,6 @@ function record<T>(stream: { listen(onData: (value: T) => void): Subscription })
   const seen: T[] = [];
   subscriptions.push(stream.listen((v) => seen.push(v)));
   return seen;
-}
-
-async function until<T>(read: () => T | undefined, what: string, timeoutMs = 3000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 /** Scans until the headset is seen, as the search page does. */

@@ -12,6 +12,7 @@ import { scanMatchDevId } from '../tool/ble_func';
 import { NetworkNote, syncNetwork, type NetworkDialogHost } from '../views/network_dialog_logic';
 import { AddVRResult, kResultTypeForAddVR } from './add_vr_result';
 import { PairingController, type PairingHost } from './pairing_controller';
+import { until } from '../../../../test_support/until';
 
 const NEW_HEADSET = 'QV2C20240001000007';
 
@@ -43,16 +44,6 @@ afterEach(async () => {
   await central.connectedDevices();
   central.close();
 });
-
-async function until<T>(read: () => T | undefined | Promise<T | undefined>, what: string, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 /** Scans as the search page does, until the headset shows. */
 async function find(devId: string): Promise<BleDevice> {
