@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MAIN_MOBILE, openApp, openSignedIn, pressBack, resetStandIn, sentBodies } from './support';
+import { localTime, MAIN_MOBILE, openApp, openSignedIn, pressBack, resetStandIn, sentBodies } from './support';
 
 interface DevWindow {
   __qevDev: {
@@ -38,12 +38,6 @@ async function holdClock(page: Page): Promise<void> {
   // The page's clock, not this process's: sign-in steps may have fast-forwarded it.
   const pageNow = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(new Date(pageNow + 1000));
-}
-
-function localTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 const appsPage = (page: Page) => page.getByTestId('apps-page');

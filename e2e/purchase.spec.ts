@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MAIN_MOBILE, openApp, openSignedIn, resetStandIn, sentBodies } from './support';
+import { localTime, MAIN_MOBILE, openApp, openSignedIn, resetStandIn, sentBodies } from './support';
 
 interface DevWindow {
   __qevDev: {
@@ -83,8 +83,11 @@ test.describe('coins', () => {
 
   test('enough coins buy the app; the headset that asked hears so and gets the download request', async ({ page }) => {
     const actId = await openSignedIn(page, MAIN_MOBILE);
-    // A purchase request of the account's headset for this app, waiting for its answer.
-    const notice = await page.request.post('/__dev/notices', { data: { actId, tag: 'recvAppPayOnMobile', appId: CHEAP_APP, push: false } });
+    // A purchase request of the account's headset for this app, waiting for its answer. It is older
+    // than the start-up catch-up looks, so no pay notice opens over the product page.
+    const notice = await page.request.post('/__dev/notices', {
+      data: { actId, tag: 'recvAppPayOnMobile', appId: CHEAP_APP, push: false, time: localTime(Date.now() - 20 * 60_000) },
+    });
     const ntyId = ((await notice.json()) as { notice: { id: number } }).notice.id;
     await page.evaluate(
       ({ id, app }) => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.setItem(`NotiIdForApp_${app}`, String(id)),

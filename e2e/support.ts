@@ -144,3 +144,10 @@ export async function pressBack(page: Page): Promise<string> {
   await page.keyboard.press('Escape');
   return page.evaluate(() => (window as unknown as BackWindow).__backOutcome!);
 }
+
+/** A local date-time as the stand-in writes notice times. */
+export function localTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
