@@ -144,6 +144,16 @@ test('a picture asked to fade in fades over its placeholder, which then goes; on
   expect(await picture(page, 'pic-plain').evaluate((img) => getComputedStyle(img).transitionDuration)).toBe('0s');
 });
 
+test('a fading picture whose transition never runs still lets its placeholder go', async ({ page }) => {
+  await openApp(page);
+  expect(await startCache(page)).toBe(true);
+  // No transition runs, so no transitionend comes: as when the picture loads before it was drawn hidden.
+  await page.addStyleTag({ content: '.cached-image__picture { transition: none !important; }' });
+  await openDemo(page, [{ url: '/__dev/img/scover/no-transition.svg', testId: 'pic-fade', fadeInDuration: 400 }]);
+  await expect(page.getByTestId('pic-fade')).toHaveAttribute('data-state', 'shown');
+  await expect(fillOf(page, 'pic-fade', PLACEHOLDER)).toHaveCount(0);
+});
+
 interface LookupWindow {
   __lookups: string[];
 }

@@ -204,6 +204,15 @@ function CachedImageView({
     };
   }, [imageUrl]);
 
+  // A picture that loads before it was ever drawn hidden runs no transition, and a cancelled one
+  // ends without its event: the placeholder goes once the fade's time is over in any case.
+  const fadeRunning = phase === 'shown' && fades && !faded;
+  useEffect(() => {
+    if (!fadeRunning) return;
+    const timer = setTimeout(() => setFaded(true), (fadeInDuration ?? 0) + 100);
+    return () => clearTimeout(timer);
+  }, [fadeRunning, fadeInDuration]);
+
   const onError = () => {
     if (src !== null && src !== imageUrl) {
       // a damaged cached file: the network may still have the picture
@@ -215,7 +224,7 @@ function CachedImageView({
     setPhase('failed');
   };
 
-  const showPlaceholder = phase === 'loading' || (phase === 'shown' && fades && !faded);
+  const showPlaceholder = phase === 'loading' || fadeRunning;
   const pictureStyle: CSSProperties = { objectFit: fit };
   if (fades) pictureStyle.transition = `opacity ${fadeInDuration}ms ease-in`;
   return (
