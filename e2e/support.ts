@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { format } from 'date-fns';
 
 /** Opens the app and waits until start-up has finished (the development hooks are installed last). */
 export async function openApp(page: Page, url = '/'): Promise<void> {
@@ -145,9 +146,7 @@ export async function pressBack(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as BackWindow).__backOutcome!);
 }
 
-/** A local date-time as the stand-in writes notice times. */
+/** A local date-time in the stand-in's own notice-time format. */
 export function localTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return format(ms, 'yyyy-MM-dd HH:mm:ss');
 }
