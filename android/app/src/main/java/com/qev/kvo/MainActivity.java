@@ -1,0 +1,5 @@
+package com.qev.kvo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,30 @@
+// Runs the Capacitor CLI on this project's Node (its command refuses Node 20, its library entry runs there),
+// after writing the build settings the shells read. `--mode <name>` picks the .env files (development).
+import { existsSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { shellSettingsOf, xcconfigText } from './shell_settings';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+let mode = 'development';
+const modeAt = args.indexOf('--mode');
+if (modeAt >= 0) {
+  mode = args[modeAt + 1] ?? '';
+  args.splice(modeAt, 2);
+  if (mode === '') throw new Error('--mode needs a name');
+}
+
+if (existsSync(`${root}ios`)) {
+  const settings = shellSettingsOf(loadEnv(mode, root, 'VITE_'));
+  writeFileSync(`${root}ios/shell-settings.xcconfig`, xcconfigText(settings));
+}
+
+interface CapacitorCli {
+  run(): Promise<void>;
+}
+const require = createRequire(import.meta.url);
+process.argv = [process.argv[0] ?? 'node', 'cap', ...args];
+const cli = require('@capacitor/cli/dist/index.js') as CapacitorCli;
+await cli.run();
