@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Subscription } from '../../manager/event_bus';
 import { capacitorBleCentral } from './capacitor';
 import { SimulatedBleCentral } from './simulated';
+import { simulationBuild } from '../build_flags';
 
 export type { Subscription } from '../../manager/event_bus';
 
@@ -105,13 +106,12 @@ let chosen: BleCentral | null = null;
 
 /** Development builds and tests pair with the stand-in's simulated headsets; phones and release builds use the plugin. */
 export function usesSimulatedCentral(): boolean {
-  if (Capacitor.isNativePlatform()) return false;
-  return import.meta.env.DEV || (import.meta.env.VITE_ENVIRONMENT || 'PROD') !== 'PROD';
+  return simulationBuild && !Capacitor.isNativePlatform();
 }
 
 /** The Bluetooth LE central of this build. */
 export function bleCentral(): BleCentral {
-  chosen ??= usesSimulatedCentral() ? new SimulatedBleCentral() : capacitorBleCentral;
+  chosen ??= simulationBuild && usesSimulatedCentral() ? new SimulatedBleCentral() : capacitorBleCentral;
   return chosen;
 }
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
+import { simulationBuild } from '../build_flags';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -47,11 +48,14 @@ export interface DeviceRecord {
 
 export async function getDeviceRecord(): Promise<DeviceRecord> {
   if (!isNativeShell()) {
+    const osVersion = typeof navigator !== 'undefined' ? navigator.userAgent : 'node';
+    // A release browser build has no platform override, so it is always the plain browser.
+    if (!simulationBuild) return { model: 'Browser', name: null, osVersion };
     const platform = currentPlatform();
     return {
       model: platform === 'android' ? 'Simulated Android' : platform === 'ios' ? 'iPhone' : 'Browser',
       name: platform === 'ios' ? 'Simulated iPhone' : null,
-      osVersion: typeof navigator !== 'undefined' ? navigator.userAgent : 'node',
+      osVersion,
     };
   }
   const info = await Device.getInfo();
@@ -61,7 +65,7 @@ export async function getDeviceRecord(): Promise<DeviceRecord> {
 /** Android id on Android, identifier for vendor on iOS; the browser has none. */
 export async function getDeviceIdentifier(): Promise<string | null> {
   if (!isNativeShell()) {
-    return currentPlatform() === 'web' ? null : 'simulated-device-id';
+    return simulationBuild && currentPlatform() !== 'web' ? 'simulated-device-id' : null;
   }
   const id = await Device.getId();
   return id.identifier;

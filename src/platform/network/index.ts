@@ -1,6 +1,8 @@
 import { isNativeShell } from '../device';
 import { capacitorNetwork } from './capacitor';
 import { simulatedNetwork } from './simulated';
+import { webNetwork } from './web';
+import { simulationBuild } from '../build_flags';
 import { Log } from '../../utils/log';
 import type { NetworkInfo } from './types';
 
@@ -9,11 +11,17 @@ export { SimulatedNetwork, simulatedNetwork } from './simulated';
 
 let chosen: NetworkInfo | null = null;
 
-/** The phone's network information: the plugins in a phone shell, the scriptable stand-in elsewhere. */
+/**
+ * The phone's network information: the plugins in a phone shell; elsewhere the scriptable stand-in in
+ * development builds and tests, and the page's online state in a release browser build.
+ */
 export function networkInfo(): NetworkInfo {
   if (chosen === null) {
-    chosen = isNativeShell() ? capacitorNetwork : simulatedNetwork;
-    if (chosen === simulatedNetwork) followStandInPhone();
+    if (isNativeShell()) chosen = capacitorNetwork;
+    else if (simulationBuild) {
+      chosen = simulatedNetwork;
+      followStandInPhone();
+    } else chosen = webNetwork;
   }
   return chosen;
 }

@@ -1,3 +1,4 @@
+import { simulationBuild } from '../build_flags';
 import type { ConnectionType, NetworkInfo, NetworkStatus, Subscription } from './types';
 
 export interface SimulatedNetworkState {
@@ -62,7 +63,7 @@ export class SimulatedNetwork implements NetworkInfo {
   }
 }
 
-export const simulatedNetwork = new SimulatedNetwork();
-if (typeof window !== 'undefined' && typeof navigator !== 'undefined') {
+export const simulatedNetwork = /* @__PURE__ */ new SimulatedNetwork();
+if (simulationBuild && typeof window !== 'undefined' && typeof navigator !== 'undefined') {
   simulatedNetwork.followBrowser(window, navigator.onLine);
 }

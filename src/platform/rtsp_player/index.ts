@@ -1,20 +1,15 @@
 import { SimulatedRtspPlayer } from './simulated';
 import type { RtspPlayer, RtspPlayerFactory } from './types';
 import { UnavailableRtspPlayer } from './unavailable';
+import { simulatedMediaBuild } from '../build_flags';
 
 export * from './types';
 
-/** Development builds and tests play the stand-in's simulated headsets. */
-function usesSimulatedPlayer(): boolean {
-  const environment = import.meta.env.VITE_ENVIRONMENT || 'PROD';
-  return environment !== 'PROD' && environment !== 'STAGING';
-}
-
 let factory: RtspPlayerFactory | null = null;
 
-/** A new stream player of this build. */
+/** A new stream player of this build; development builds and tests play the stand-in's simulated headsets. */
 export function createRtspPlayer(): RtspPlayer {
-  factory ??= usesSimulatedPlayer() ? () => new SimulatedRtspPlayer() : () => new UnavailableRtspPlayer();
+  factory ??= simulatedMediaBuild ? () => new SimulatedRtspPlayer() : () => new UnavailableRtspPlayer();
   return factory();
 }
 

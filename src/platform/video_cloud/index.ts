@@ -1,20 +1,18 @@
 import { simulatedCloud } from './simulated';
 import type { VideoCloud } from './types';
 import { zegoWebCloud } from './zego_web';
+import { simulatedMediaBuild } from '../build_flags';
 
 export * from './types';
 
-/** Development builds and tests project through the stand-in's simulated cloud; staging and production through the vendor's. */
-function usesSimulatedCloud(): boolean {
-  const environment = import.meta.env.VITE_ENVIRONMENT || 'PROD';
-  return environment !== 'PROD' && environment !== 'STAGING';
-}
-
 let cloud: VideoCloud | null = null;
 
-/** The video cloud of this build: the vendor's web SDK (also inside the phone shells), or the simulated one. */
+/**
+ * The video cloud of this build: the vendor's web SDK (also inside the phone shells), or, in development
+ * builds and tests, the stand-in's simulated one, which staging and production builds do not carry.
+ */
 export function videoCloud(): VideoCloud {
-  cloud ??= usesSimulatedCloud() ? simulatedCloud : zegoWebCloud;
+  cloud ??= simulatedMediaBuild ? simulatedCloud : zegoWebCloud;
   return cloud;
 }
 

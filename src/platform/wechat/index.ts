@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorWeChat } from './capacitor';
 import { SimulatedWeChat } from './simulated';
 import type { WeChatResponse, WeChatSdk } from './types';
+import { simulationBuild } from '../build_flags';
 
 export * from './types';
 export { SimulatedWeChat } from './simulated';
@@ -16,16 +17,11 @@ const unavailable: WeChatSdk = {
   onResponse: (_listener: (response: WeChatResponse) => void) => ({ cancel: () => undefined }),
 };
 
-/** Development builds and tests pay through the stand-in's simulated WeChat. */
-function usesSimulatedWeChat(): boolean {
-  return import.meta.env.DEV || (import.meta.env.VITE_ENVIRONMENT || 'PROD') !== 'PROD';
-}
-
 let sdk: WeChatSdk | null = null;
 
-/** The WeChat Open SDK of this build: the plugin on phones, the simulated WeChat in development. */
+/** The WeChat Open SDK of this build: the plugin on phones; elsewhere the stand-in's simulated WeChat in development builds and tests. */
 export function weChat(): WeChatSdk {
-  sdk ??= Capacitor.isNativePlatform() ? new CapacitorWeChat() : usesSimulatedWeChat() ? new SimulatedWeChat() : unavailable;
+  sdk ??= Capacitor.isNativePlatform() ? new CapacitorWeChat() : simulationBuild ? new SimulatedWeChat() : unavailable;
   return sdk;
 }
 
