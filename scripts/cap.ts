@@ -1,6 +1,6 @@
 // Runs the Capacitor CLI on this project's Node (its command refuses Node 20, its library entry runs there),
 // after writing the build settings the shells read. `--mode <name>` picks the .env files (development).
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -17,7 +17,9 @@ if (modeAt >= 0) {
 }
 
 if (existsSync(`${root}ios`)) {
-  const settings = shellSettingsOf(loadEnv(mode, root, 'VITE_'));
+  const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string };
+  const { APP_VERSION, BUILD_NUMBER } = process.env;
+  const settings = shellSettingsOf({ ...loadEnv(mode, root, 'VITE_'), APP_VERSION, BUILD_NUMBER }, version);
   writeFileSync(`${root}ios/shell-settings.xcconfig`, xcconfigText(settings));
 }
 

@@ -184,9 +184,13 @@ describe('iOS Info.plist and entitlements', () => {
     expect(pbxproj.match(/baseConfigurationReference = \w+ \/\* release\.xcconfig \*\/;/g)).toHaveLength(2);
     for (const file of ['ios/debug.xcconfig', 'ios/release.xcconfig']) expect(read(file)).toMatch(/^#include "shell-settings\.xcconfig"$/m);
     const settings = xcconfigText(shellSettingsOf({ VITE_WX_APP_ID: 'wx0123abcd', VITE_WX_UNIVERSAL_LINK: 'https://links.example.com/app/' }));
-    const names = [...settings.matchAll(/^(\w+) = /gm)].map((m) => m[1]);
-    const used = [...JSON.stringify({ infoPlist, entitlements }).matchAll(/\$\((WX_\w+)\)/g)].map((m) => m[1]);
-    expect(names.sort()).toEqual([...new Set(used)].sort());
+    const names = [...settings.matchAll(/^(\w+) = /gm)].map((m) => m[1] ?? '');
+    const used = new Set([...JSON.stringify({ infoPlist, entitlements }).matchAll(/\$\((\w+)\)/g)].map((m) => m[1]));
+    for (const name of names) expect(used).toContain(name);
+    for (const name of used) if (name?.startsWith('WX_')) expect(names).toContain(name);
+    // The target's own values would hide the generated version and build number.
+    expect(pbxproj).not.toMatch(/MARKETING_VERSION|CURRENT_PROJECT_VERSION/);
+    expect(read('android/app/build.gradle')).toMatch(/versionName\(System\.getenv\('APP_VERSION'\) \?: webApp\.version\)/);
   });
 });
 
@@ -206,10 +210,16 @@ describe('Capacitor versions', () => {
 
 describe('shell settings from the build settings', () => {
   it.each([
-    [{ VITE_WX_APP_ID: 'wxdev0000000000001', VITE_WX_UNIVERSAL_LINK: 'https://localhost/app/' }, { wxAppId: 'wxdev0000000000001', wxUniversalLinkHost: 'localhost' }],
-    [{ VITE_WX_APP_ID: 'wx1a2b', VITE_WX_UNIVERSAL_LINK: 'https://Links.Example.com/' }, { wxAppId: 'wx1a2b', wxUniversalLinkHost: 'links.example.com' }],
+    [
+      { VITE_WX_APP_ID: 'wxdev0000000000001', VITE_WX_UNIVERSAL_LINK: 'https://localhost/app/' },
+      { version: '2.3.4', build: '1', wxAppId: 'wxdev0000000000001', wxUniversalLinkHost: 'localhost' },
+    ],
+    [
+      { VITE_WX_APP_ID: 'wx1a2b', VITE_WX_UNIVERSAL_LINK: 'https://Links.Example.com/', APP_VERSION: '3.1', BUILD_NUMBER: '57' },
+      { version: '3.1', build: '57', wxAppId: 'wx1a2b', wxUniversalLinkHost: 'links.example.com' },
+    ],
   ])('%j gives %j', (env, expected) => {
-    expect(shellSettingsOf(env)).toEqual(expected);
+    expect(shellSettingsOf(env, '2.3.4')).toEqual(expected);
   });
 
   it.each([
@@ -218,6 +228,8 @@ describe('shell settings from the build settings', () => {
     [{ VITE_WX_APP_ID: 'wx1' }, /VITE_WX_UNIVERSAL_LINK/],
     [{ VITE_WX_APP_ID: 'wx1', VITE_WX_UNIVERSAL_LINK: 'http://localhost/' }, /VITE_WX_UNIVERSAL_LINK/],
     [{ VITE_WX_APP_ID: 'wx1', VITE_WX_UNIVERSAL_LINK: 'https://localhost:8443/' }, /VITE_WX_UNIVERSAL_LINK/],
+    [{ VITE_WX_APP_ID: 'wx1', VITE_WX_UNIVERSAL_LINK: 'https://localhost/', APP_VERSION: '1.0-beta' }, /APP_VERSION/],
+    [{ VITE_WX_APP_ID: 'wx1', VITE_WX_UNIVERSAL_LINK: 'https://localhost/', BUILD_NUMBER: '1; X = y' }, /BUILD_NUMBER/],
   ])('%j is refused', (env, message) => {
     expect(() => shellSettingsOf(env)).toThrow(message);
   });
