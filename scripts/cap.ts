@@ -16,7 +16,9 @@ if (modeAt >= 0) {
   if (mode === '') throw new Error('--mode needs a name');
 }
 
-if (existsSync(`${root}ios`)) {
+// Only the commands that write the shells need the settings; `open`, `doctor` and the like run without them.
+const writesShells = ['add', 'copy', 'sync', 'update', 'run', 'build'].includes(args.find((arg) => !arg.startsWith('-')) ?? '');
+if (writesShells && existsSync(`${root}ios`)) {
   const { version } = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string };
   const { APP_VERSION, BUILD_NUMBER } = process.env;
   const settings = shellSettingsOf({ ...loadEnv(mode, root, 'VITE_'), APP_VERSION, BUILD_NUMBER }, version);
