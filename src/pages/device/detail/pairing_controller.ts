@@ -141,6 +141,8 @@ export class PairingController {
   /** Starts pairing the chosen headset (the "添加" button of its search result). */
   async connectDevice(device: BleDevice, devId: string): Promise<void> {
     if (this.disposed) return;
+    // What an earlier pairing still had pending must not act on this one.
+    this.cancelTimers();
     this.pairingResult = AddVRResult.running;
     // A characteristic of another headset must never be taken for this one's.
     if (this.linkChar && this.linkChar.deviceId !== device.id) this.clearResources();
@@ -169,9 +171,7 @@ export class PairingController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.settleStep();
+    this.cancelTimers();
     this.clearResources();
     const chosen = this.chosen;
     if (chosen) {
@@ -219,6 +219,7 @@ export class PairingController {
 
   /** `REQ_ADD_DEV_STATUS` after the fixed delay; a second request within it replaces the first. */
   private requestAdd(): void {
+    if (!this.running) return;
     if (this.addTimer !== null) this.cancelTimer(this.addTimer);
     this.armStep('accept');
     this.addTimer = this.after(kAddRequestDelayMs, () => {
@@ -228,7 +229,9 @@ export class PairingController {
   }
 
   private onMessage(message: BleMessage): void {
-    if (!this.disposed) this.dispatch(message);
+    // A pairing that has ended hands the headset nothing more, whatever it answers.
+    if (this.running) this.dispatch(message);
+    else Log.d('an answer after the pairing ended, ignored', { kind: message.kind });
   }
 
   private dispatch({ kind, code }: BleMessage): void {
@@ -304,7 +307,7 @@ export class PairingController {
       Log.e('reading the phone\'s Wi-Fi name failed, sending none', { error });
       ssid = null;
     }
-    if (this.disposed) return;
+    if (!this.running) return;
     Log.d(`获取ssid: ${ssid}`);
     this.send(BleTransmissionStatus.REQ_NETWORK, ssid || '0');
   }
@@ -316,7 +319,7 @@ export class PairingController {
 
   private async sendPassword(): Promise<void> {
     const password = await this.deps.vrPassword();
-    if (this.disposed) return;
+    if (!this.running) return;
     this.send(BleTransmissionStatus.REQ_ACCOUNT_PWD_STATUS, password);
   }
 
@@ -324,7 +327,7 @@ export class PairingController {
   private handOverWifi(options: SyncNetworkOptions): void {
     this.settleStep();
     const onConfirm: NetworkConfirm = (ssid, password) => {
-      if (this.disposed) return;
+      if (!this.running) return;
       this.wifiPwd = password;
       this.armStep('wifiSsid');
       this.send(BleTransmissionStatus.REQ_CONNECT_WIFI_SSID, ssid);
@@ -333,16 +336,29 @@ export class PairingController {
   }
 
   private finish(result: AddVRResult.failed | AddVRResult.refused | AddVRResult.added): void {
-    if (this.disposed) return;
-    this.settleStep();
+    if (!this.running) return;
+    this.cancelTimers();
     this.pairingResult = result;
     this.deps.announce(result);
+  }
+
+  /** A pairing runs from "添加" until its outcome, or until the pages close. */
+  private get running(): boolean {
+    return !this.disposed && this.pairingResult === AddVRResult.running;
+  }
+
+  /** Every delay and time-out of the pairing. */
+  private cancelTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.addTimer = null;
+    this.step = null;
   }
 
   /** Starts the time-out of a step that waits on the headset, replacing the one before. */
   private armStep(name: PairingStep): void {
     this.settleStep();
-    if (this.pairingResult !== AddVRResult.running || this.disposed) return;
+    if (!this.running) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.step?.timer !== timer) return;
@@ -362,7 +378,10 @@ export class PairingController {
   }
 
   private send(status: BleTransmissionStatus, data: string): void {
-    if (this.disposed) return;
+    if (!this.running) {
+      Log.w('a command of a pairing that has ended, not sent', { kind: status });
+      return;
+    }
     void this.deps.write(this.linkChar, status, data).catch((error: unknown) => Log.e('writing to the headset failed', { error }));
   }
 
