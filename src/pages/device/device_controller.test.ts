@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventFn } from '../../manager/event_bus';
 import { Navigator } from '../../manager/navigator';
+import { RouteObserver } from '../../manager/route_observer';
 import { DevInfoModel } from '../../model/dev_info_model';
 import {
   Broadcast, currentFirst, type BleAdapterState, type BleCentral, type BleCharacteristic, type BleConnectionState,
@@ -162,6 +163,7 @@ interface Harness {
   store: MemoryStore;
   bus: EventBus;
   navigator: Navigator;
+  observer: RouteObserver;
   writes: { at: number; devId: string | null; kind: string; data: string }[];
   recorder: number[];
   dialogs: string[];
@@ -182,7 +184,8 @@ function harness(): Harness {
   store.setItem('kToken', 'token');
   store.setItem('kActId', 10001);
   const bus = new EventBus();
-  const navigator = new Navigator({ onGenerateRoute: () => ({ build: () => null }), initialRoute: '/' });
+  const observer = new RouteObserver();
+  const navigator = new Navigator({ onGenerateRoute: () => ({ build: () => null }), initialRoute: '/', observers: [observer] });
   const writes: Harness['writes'] = [];
   const recorder: number[] = [];
   const dialogs: string[] = [];
@@ -227,7 +230,7 @@ function harness(): Harness {
     logan: (_summary, _tag, type) => void recorder.push(type),
     projection,
   };
-  Object.assign(h, { c: new DeviceController(deps), central, first, second, unbound, store, bus, navigator, writes, recorder, dialogs, wifi, vm: () => model! });
+  Object.assign(h, { c: new DeviceController(deps), central, first, second, unbound, store, bus, navigator, observer, writes, recorder, dialogs, wifi, vm: () => model! });
   return h;
 }
 
@@ -536,12 +539,32 @@ describe('the card\'s actions', () => {
     expect(h.navigator.routes.map((r) => r.routeName)).toEqual(['/', '/login']);
   });
 
-  it('the headset ending its LAN projection closes the projection pages and nothing else', async () => {
+  it('the headset ending its LAN projection pops back to the first route, closing whatever page is open', async () => {
     const h = harness();
     await linked(h);
     for (const name of ['/prod', '/lan_proj', '/recording', '/proj_screen']) void h.navigator.pushNamed(name);
     h.first.say(S.RET_SEND_VR_WLAN_STATUS, '0');
-    expect(h.navigator.routes.map((r) => r.routeName)).toEqual(['/', '/prod', '/recording']);
+    expect(h.navigator.routes.map((r) => r.routeName)).toEqual(['/']);
+  });
+
+  it('after the headset ended a LAN projection, its next start opens a page again (through the route observer)', async () => {
+    const h = harness();
+    h.observer.subscribe(h.navigator.routes[0], h.c);
+    await linked(h);
+    const stack = () => h.navigator.routes.map((r) => r.routeName);
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/', '/lan_proj']);
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '0');
+    expect([stack(), h.c.projPageOpened]).toEqual([['/'], false]);
+
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/', '/lan_proj']);
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '0');
+    h.first.say(S.RET_VR_START_PUBLISH_STATUS, '0');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/', '/proj_screen']);
   });
 
   it('the headset starting LAN projection opens its page once, with the link, until the tab shows again', async () => {

@@ -14,7 +14,7 @@ import {
 } from './device_dispatcher';
 import { BleTransmissionStatus, scanMatchDevId, type BleMessage } from './tool/ble_func';
 import { HeadsetLink } from './tool/headset_link';
-import { LAN_PROJ_ROUTE, PROJ_SCREEN_ROUTE, type Projection, type ProjectionLink } from './tool/projection';
+import type { Projection, ProjectionLink } from './tool/projection';
 
 export const DEV_SEARCH_ROUTE = '/dev_search';
 export const LOGIN_ROUTE = '/login';
@@ -642,11 +642,9 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     return this.deps.projection.handleProjectionNoti(route, text, this.projectionLink());
   }
 
-  closeProjectionPages(): void {
-    const navigator = this.deps.navigator;
-    for (const route of [...navigator.routes]) {
-      if (route.routeName === PROJ_SCREEN_ROUTE || route.routeName === LAN_PROJ_ROUTE) navigator.removeRoute(route);
-    }
+  popToFirstRoute(): void {
+    // Popping, not removing, lets the main tab hear that it shows again, which allows the next headset start.
+    this.deps.navigator.popUntil(isFirst);
   }
 
   syncNetwork(onConfirm: SyncConfirm, options: SyncDialogOptions): void {

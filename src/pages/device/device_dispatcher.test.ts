@@ -33,7 +33,7 @@ class FakeHost implements DeviceMessageHost {
   phoneSsid = async () => this.phoneWifi;
   storeVrHost = (address: string) => void this.effects.push(['vr_host', address]);
   handleProjectionNoti = async (route: string, text: string) => void this.effects.push(['projection', route, text]);
-  closeProjectionPages = () => void this.effects.push(['closeProjectionPages']);
+  popToFirstRoute = () => void this.effects.push(['popToFirstRoute']);
   syncNetwork = (onConfirm: SyncConfirm, options: SyncDialogOptions) => {
     this.dialogConfirm = onConfirm;
     this.effects.push(['syncDialog', options.isError]);
@@ -201,7 +201,7 @@ const cases: Case[] = [
     after: (h) => expect(h.projPageOpened).toBe(true),
   },
   { name: 'headset started LAN projection again: once only', message: text(S.RET_SEND_VR_WLAN_STATUS, '1'), setup: (h) => (h.projPageOpened = true), card: {}, effects: [] },
-  { name: 'headset ended LAN projection: the projection pages close', message: text(S.RET_SEND_VR_WLAN_STATUS, '0'), card: {}, effects: [['closeProjectionPages']] },
+  { name: 'headset ended LAN projection: back to the first route', message: text(S.RET_SEND_VR_WLAN_STATUS, '0'), card: {}, effects: [['popToFirstRoute']] },
   {
     name: 'headset on the phone\'s Wi-Fi: the LAN address now, the acknowledgement 3 s later',
     message: text(S.RET_WIFI_CHANGED_STATUS, 'QEV-Office'),
