@@ -345,6 +345,21 @@ describe('the device tab\'s list and passes', () => {
 });
 
 describe('the headset link', () => {
+  it('a held link keeps its linked card when the pass\'s scan sees no headset at all', async () => {
+    const h = harness();
+    await linked(h);
+    await vi.advanceTimersByTimeAsync(7000);
+    h.central.inRange.length = 0;
+    h.writes.length = 0;
+    h.c.refreshPage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.c.nearbyDevs).toEqual([]);
+    expect(cards(h)).toEqual([[FIRST, 0, ''], [SECOND, 2, '']]);
+    expect(kinds(h)).toEqual(['REQ_READ_BT_NAME_STATUS', 'REQ_NETWORK']);
+    h.first.say(S.RET_BATTERY_LEVEL_STATUS, '85');
+    expect(h.c.linkedCard()?.battery).toBe(85);
+  });
+
   it('runs its timeline: phone model at 2 s, name and battery at 3 s, the phone\'s Wi-Fi at about 6 s', async () => {
     const h = harness();
     h.store.setItem('vr_host', '192.168.31.9');

@@ -280,11 +280,6 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     this.scanPending = false;
     void this.deps.central.stopScan().catch((error: unknown) => Log.w('stopping the scan failed', { error }));
     this.deps.dismissToast();
-    if (this.nearbyDevs.length === 0) {
-      this.shownCards = this.devCards;
-      this.notifyListeners();
-      return;
-    }
     let candidate: { card: DevModel; device: BleDevice } | null = null;
     for (const card of this.devCards) {
       for (const nearby of this.nearbyDevs) {
@@ -309,6 +304,8 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
       this.notifyListeners();
       return;
     }
+    // A headset held by a central may stop advertising; an empty scan then says nothing about it.
+    if (this.nearbyDevs.length === 0) return;
     if (!candidate) {
       Log.d(`DevicePage-发现 ${this.nearbyDevs.length} 台未绑定QEV的设备！`);
       this.notifyListeners();
