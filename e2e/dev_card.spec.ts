@@ -153,3 +153,20 @@ test('actions that need the same network explain themselves; the check-in button
   // The check-in button is not the header: no rename dialog under the calendar.
   await expect(dialog(page)).toHaveCount(0);
 });
+
+test('the check-in invitation of a headset not yet taking part: its picture fills the card', async ({ page }) => {
+  await openReadyCard(page);
+  const answer = await page.request.post('/__dev/script', {
+    data: { path: 'vrmcsys/account/punch/getDeviceDetail', kind: 'code', errCode: 0, data: { devId: FIRST, status: 0, auth: 1, endDate: '2024-04-01', expireDate: '2024-05-01' } },
+  });
+  expect(answer.ok()).toBe(true);
+  await card(page, FIRST).getByTestId('dev-card-clock').click();
+  const invitation = page.getByTestId('clock-dialog');
+  await expect(invitation).toContainText('打卡获50%购机款现金');
+  const picture = invitation.locator('.dev-clock-dialog__picture');
+  await expect(picture).toHaveJSProperty('complete', true);
+  const [cardBox, pictureBox] = await Promise.all([invitation.locator('.dev-clock-dialog__card').boundingBox(), picture.boundingBox()]);
+  expect(cardBox?.width).toBe(310);
+  expect(pictureBox).toMatchObject({ x: cardBox?.x, width: cardBox?.width });
+  await page.screenshot({ path: 'test-results/dev_card_clock_dialog.png' });
+});
