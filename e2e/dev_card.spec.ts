@@ -122,7 +122,9 @@ test('projection: a recording headset and an offline one explain themselves; an 
   await script(page, FIRST, { projection: 'online' });
   await projection.click();
   await expect(topRoute(page).getByTestId('proj-screen-page')).toBeVisible();
-  await untilToastGone(page);
+  // the waiting screen takes touches at once: the spinner went with the page's opening, and is gone after its 200 ms fade
+  await page.clock.runFor(250);
+  await expect(page.getByTestId('qev-toast-overlay')).toHaveCount(0);
   const actId = await page.evaluate(() => {
     const dev = (window as unknown as { __qevDev: { StorageManager: { localStorage: { getItem(key: string): unknown } } } }).__qevDev;
     return dev.StorageManager.localStorage.getItem('kActId');
