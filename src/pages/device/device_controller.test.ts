@@ -76,6 +76,9 @@ class FakeCentral implements BleCentral {
   readonly inRange: FakeHeadset[] = [];
   /** A connection that has not completed yet waits here. */
   holdConnect = false;
+  discoveries = 0;
+  /** The next discovery waits for this. */
+  discoveryGate: Promise<void> | null = null;
   private readonly waiting: (() => void)[] = [];
 
   constructor(readonly headsets: FakeHeadset[]) {}
@@ -122,6 +125,10 @@ class FakeCentral implements BleCentral {
     return currentFirst(headset.states, () => headset.state, 'fake connection');
   }
   async discoverServices(device: BleDevice): Promise<BleService[]> {
+    this.discoveries++;
+    const gate = this.discoveryGate;
+    this.discoveryGate = null;
+    if (gate) await gate;
     return [{ uuid: SERVICE, characteristics: [this.byDevice(device).characteristic] }];
   }
 }
@@ -168,6 +175,8 @@ interface Harness {
   recorder: number[];
   dialogs: string[];
   wifi: { on: boolean; ssid: string | null };
+  /** The next read of whether the phone is on Wi-Fi, and the next battery request's write, wait for these. */
+  gates: { wifi: Promise<void> | null; battery: Promise<void> | null };
   list: DevInfoModel[];
   vm: () => ListModel;
 }
@@ -192,8 +201,15 @@ function harness(): Harness {
   const wifi = { on: true, ssid: 'QEV-Office' as string | null };
   const h = { list: [DevInfoModel.fromJson({ devId: FIRST, auth: 1 }), DevInfoModel.fromJson({ devId: SECOND, auth: 0 })] } as Harness;
   let model: ListModel | null = null;
+  const gates: Harness['gates'] = { wifi: null, battery: null };
   const write: DeviceTabDeps['write'] = async (characteristic, status, data) => {
     writes.push({ at: Date.now() - t0, devId: characteristic ? central.byDevice({ id: characteristic.deviceId, name: '' }).devId : null, kind: S[status], data });
+    // the write went out; its confirmation may be held
+    const gate = status === S.REQ_READ_BATTERY_LEVEL_STATUS ? gates.battery : null;
+    if (gate) {
+      gates.battery = null;
+      await gate;
+    }
     return characteristic !== null;
   };
   const projection = new Projection({
@@ -210,7 +226,14 @@ function harness(): Harness {
   });
   const deps: DeviceTabDeps = {
     central,
-    network: { isOnWifi: async () => wifi.on, wifiName: async () => (wifi.on ? wifi.ssid : null) },
+    network: {
+      isOnWifi: async () => {
+        const gate = gates.wifi;
+        gates.wifi = null;
+        if (gate) await gate;
+        return wifi.on;
+      },
+      wifiName: async () => (wifi.on ? wifi.ssid : null) },
     store: () => store,
     bus,
     navigator,
@@ -230,7 +253,7 @@ function harness(): Harness {
     logan: (_summary, _tag, type) => void recorder.push(type),
     projection,
   };
-  Object.assign(h, { c: new DeviceController(deps), central, first, second, unbound, store, bus, navigator, observer, writes, recorder, dialogs, wifi, vm: () => model! });
+  Object.assign(h, { c: new DeviceController(deps), central, first, second, unbound, store, bus, navigator, observer, writes, recorder, dialogs, wifi, gates, vm: () => model! });
   return h;
 }
 
@@ -500,6 +523,68 @@ describe('the headset link', () => {
     h.first.say(S.RET_LOGIN, '-2');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.vm().loads).toBe(loads + 1);
+  });
+});
+
+describe('rules of the link', () => {
+  it('a second headset linked: its answers reach its own card, which sorts first', async () => {
+    const h = harness();
+    h.central.inRange.splice(0, 3, h.second);
+    h.c.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.c.linkedDevId).toBe(SECOND);
+    h.second.say(S.RET_READ_BT_NAME_STATUS, '卧室');
+    h.second.say(S.RET_BATTERY_LEVEL_STATUS, '70');
+    expect(cards(h)).toEqual([[SECOND, 0, '卧室'], [FIRST, 2, '']]);
+    expect(h.c.shownCards.map((c) => [c.devId, c.battery])).toEqual([[FIRST, null], [SECOND, 70]]);
+  });
+
+  const deferred = () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    return { gate, open };
+  };
+  it.each([
+    ['the discovery', (h: Harness, gate: Promise<void>) => (h.central.discoveryGate = gate), 500],
+    ['the name and battery requests', (h: Harness, gate: Promise<void>) => (h.gates.battery = gate), 3500],
+    ['the Wi-Fi check', (h: Harness, gate: Promise<void>) => (h.gates.wifi = gate), 6500],
+  ])('%s of a dropped link never acts on the next link', async (_step, block, dropAt) => {
+    const h = harness();
+    const { gate, open } = deferred();
+    block(h, gate);
+    h.c.start();
+    await vi.advanceTimersByTimeAsync(1000 + dropAt);
+    h.writes.length = 0;
+    h.first.setState('disconnected');
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.c.projectionChar).toBeNull();
+    // The reload's pass links again; only the new link's timeline goes out.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.c.linkedDevId).toBe(FIRST);
+    expect(h.writes.filter((w) => w.devId === null)).toEqual([]);
+    expect(kinds(h)).toEqual(['REQ_WRITE_PHONE_TYPE_STATUS', 'REQ_READ_BT_NAME_STATUS', 'REQ_READ_BATTERY_LEVEL_STATUS', 'REQ_NETWORK']);
+  });
+
+  it('a repeated "connected" report runs no set-up again and keeps the stored LAN address', async () => {
+    const h = harness();
+    await linked(h);
+    h.first.say(S.RET_VR_IP_STATUS, '192.168.31.101');
+    const link = h.c.projectionChar;
+    h.first.states.add('connected');
+    await vi.advanceTimersByTimeAsync(7000);
+    expect([h.store.getItem('vr_host'), h.central.discoveries, h.c.projectionChar, h.recorder]).toEqual(['192.168.31.101', 1, link, [202, 200]]);
+    expect(kinds(h).filter((k) => k === 'REQ_WRITE_PHONE_TYPE_STATUS')).toHaveLength(1);
+  });
+
+  it.each(['turningOn', 'unknown', 'unauthorized'] as const)('an adapter state "%s" leaves the links alone', async (state) => {
+    const h = harness();
+    await linked(h);
+    const loads = h.vm().loads;
+    h.central.adapter.add(state);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([h.c.linkedDevId, h.c.blueIsOn, h.vm().loads, h.dialogs]).toEqual([FIRST, true, loads, []]);
+    expect(h.central.calls.filter((c) => c.startsWith('disconnect'))).toEqual([]);
   });
 });
 

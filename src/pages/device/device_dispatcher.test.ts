@@ -129,6 +129,13 @@ const cases: Case[] = [
   },
   { name: 'Wi-Fi name taken, no password kept: nothing', message: code(S.RET_CONNECT_WIFI_SSID, 1), card: {}, effects: [] },
   {
+    name: 'Wi-Fi name refused with a kept password: the password is not sent',
+    message: code(S.RET_CONNECT_WIFI_SSID, 0),
+    setup: (h) => (h.syncWifiPwd = 'qev12345'),
+    card: {},
+    effects: [],
+  },
+  {
     name: 'Wi-Fi joined: same network, the LAN address 200 ms later',
     message: code(S.RET_CONNECT_WIFI_PWD, 1),
     setup: (h) => (h.card!.sameWiFi = false),
@@ -144,6 +151,8 @@ const cases: Case[] = [
     effects: [['redrawLater']],
   },
   { name: 'unasked battery report: the same', message: text(S.RET_BATTERY_LEVEL_STATUS, '15'), card: { linkState: 0, btName: 'QEV-0001', battery: 15 }, effects: [['redrawLater']] },
+  { name: 'battery of exactly 0: kept', message: text(S.RET_BATTERY_LEVEL_STATUS, '0'), card: { linkState: 0, btName: 'QEV-0001', battery: 0 }, effects: [['redrawLater']] },
+  { name: 'battery of exactly 100: kept', message: text(S.RET_BATTERY_LEVEL_STATUS, '100'), card: { linkState: 0, btName: 'QEV-0001', battery: 100 }, effects: [['redrawLater']] },
   { name: 'battery text that is no number: dropped', message: text(S.RET_BATTERY_LEVEL_STATUS, 'abc'), card: {}, effects: [] },
   { name: 'battery beyond 100: dropped', message: text(S.RET_BATTERY_LEVEL_STATUS, '250'), card: {}, effects: [] },
   {
