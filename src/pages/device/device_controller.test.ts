@@ -545,9 +545,9 @@ describe('rules of the link', () => {
     return { gate, open };
   };
   it.each([
-    ['the discovery', (h: Harness, gate: Promise<void>) => (h.central.discoveryGate = gate), 500],
-    ['the name and battery requests', (h: Harness, gate: Promise<void>) => (h.gates.battery = gate), 3500],
-    ['the Wi-Fi check', (h: Harness, gate: Promise<void>) => (h.gates.wifi = gate), 6500],
+    ['the discovery', (h: Harness, gate: Promise<void>) => void (h.central.discoveryGate = gate), 500],
+    ['the name and battery requests', (h: Harness, gate: Promise<void>) => void (h.gates.battery = gate), 3500],
+    ['the Wi-Fi check', (h: Harness, gate: Promise<void>) => void (h.gates.wifi = gate), 6500],
   ])('%s of a dropped link never acts on the next link', async (_step, block, dropAt) => {
     const h = harness();
     const { gate, open } = deferred();
