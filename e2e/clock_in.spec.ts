@@ -152,7 +152,7 @@ test('a failed participation shows the failure view', async ({ page }) => {
   await page.screenshot({ path: 'test-results/clock_in_failed.png' });
 });
 
-test('after the window has ended the calendar opens on its last month, whose last day counts as missed', async ({ page }) => {
+test('after the window has ended the calendar opens on its last month, whose last day is never marked missed', async ({ page }) => {
   const now = await openAt(page, MAIN_MOBILE);
   const day = (offset: number) => addDays(now, offset);
   const model = await recordOf(page, HEADSET, now);
@@ -167,8 +167,9 @@ test('after the window has ended the calendar opens on its last month, whose las
   expect(await page.getByTestId('clock-in-top').locator('.clock-in__line').textContent()).toBe('用户昵称  今日未打卡');
   await expect(page.getByTestId('clock-in-name')).toHaveClass(/--other/);
   await expect(title(page)).toHaveText(format(day(-15), 'yyyy.M'));
-  await expectMarker(page, day(-15), 'missed');
+  await expectMarker(page, day(-15), null);
   await expectMarker(page, day(-16), 'check-in');
+  if (isSameMonth(day(-17), day(-15))) await expectMarker(page, day(-17), 'missed');
   if (isSameMonth(day(-14), day(-15))) await expectMarker(page, day(-14), null);
 });
 

@@ -122,7 +122,9 @@ test('projection: a recording headset and an offline one explain themselves; an 
   await script(page, FIRST, { projection: 'online' });
   await projection.click();
   await expect(topRoute(page).getByTestId('proj-screen-page')).toBeVisible();
-  await untilToastGone(page);
+  // the waiting screen takes touches at once: the spinner went with the page's opening, and is gone after its 200 ms fade
+  await page.clock.runFor(250);
+  await expect(page.getByTestId('qev-toast-overlay')).toHaveCount(0);
   const actId = await page.evaluate(() => {
     const dev = (window as unknown as { __qevDev: { StorageManager: { localStorage: { getItem(key: string): unknown } } } }).__qevDev;
     return dev.StorageManager.localStorage.getItem('kActId');
@@ -152,4 +154,21 @@ test('actions that need the same network explain themselves; the check-in button
   await expect(topRoute(page)).toContainText('打卡返现');
   // The check-in button is not the header: no rename dialog under the calendar.
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test('the check-in invitation of a headset not yet taking part: its picture fills the card', async ({ page }) => {
+  await openReadyCard(page);
+  const answer = await page.request.post('/__dev/script', {
+    data: { path: 'vrmcsys/account/punch/getDeviceDetail', kind: 'code', errCode: 0, data: { devId: FIRST, status: 0, auth: 1, endDate: '2024-04-01', expireDate: '2024-05-01' } },
+  });
+  expect(answer.ok()).toBe(true);
+  await card(page, FIRST).getByTestId('dev-card-clock').click();
+  const invitation = page.getByTestId('clock-dialog');
+  await expect(invitation).toContainText('打卡获50%购机款现金');
+  const picture = invitation.locator('.dev-clock-dialog__picture');
+  await expect(picture).toHaveJSProperty('complete', true);
+  const [cardBox, pictureBox] = await Promise.all([invitation.locator('.dev-clock-dialog__card').boundingBox(), picture.boundingBox()]);
+  expect(cardBox?.width).toBe(310);
+  expect(pictureBox).toMatchObject({ x: cardBox?.x, width: cardBox?.width });
+  await page.screenshot({ path: 'test-results/dev_card_clock_dialog.png' });
 });

@@ -214,6 +214,23 @@ test.describe('LAN projection and recording', () => {
     await expect.poll(() => sentKinds(page, 'REQ_STOP_SCREENCAST_STATUS')).toEqual(['0']);
   });
 
+  test('after the headset ends its LAN projection, its next start opens a page again', async ({ page }) => {
+    await openDeviceTab(page);
+    const lan = page.getByTestId('lan-proj-page');
+    await pushFromHeadset(page, 'RET_SEND_VR_WLAN_STATUS', '1');
+    await expect(topRoute(page).getByTestId('lan-proj-page')).toBeVisible();
+    await pushFromHeadset(page, 'RET_SEND_VR_WLAN_STATUS', '0');
+    await expect(lan).toHaveCount(0);
+    await expect(card(page, FIRST)).toBeVisible();
+
+    await pushFromHeadset(page, 'RET_SEND_VR_WLAN_STATUS', '1');
+    await expect(topRoute(page).getByTestId('lan-proj-page')).toBeVisible();
+    await pushFromHeadset(page, 'RET_SEND_VR_WLAN_STATUS', '0');
+    await expect(lan).toHaveCount(0);
+    await pushFromHeadset(page, 'RET_VR_START_PUBLISH_STATUS', '0');
+    await expect(topRoute(page).getByTestId('proj-screen-page')).toBeVisible();
+  });
+
   test('a LAN stream the headset does not serve shows an error on the waiting screen, not a black picture', async ({ page }) => {
     await openApp(page);
     await resetStandIn(page);

@@ -91,6 +91,11 @@ function configure(world: HeadsetWorld, h: SimHeadset, body: Json): void {
     const inRange = body.inRange;
     changes.push(() => { h.inRange = inRange; });
   }
+  if (has('advertisesWhileLinked')) {
+    if (typeof body.advertisesWhileLinked !== 'boolean') throw new Refusal(400, '"advertisesWhileLinked" must be true or false');
+    const advertises = body.advertisesWhileLinked;
+    changes.push(() => { h.advertisesWhileLinked = advertises; });
+  }
   for (const apply of changes) apply();
   world.refresh();
 }

@@ -93,6 +93,8 @@ export class SimHeadset {
   /** The network of mode "other". */
   otherSsid: string | null;
   inRange: boolean;
+  /** It goes on advertising while a phone holds its link (many peripherals stop). */
+  advertisesWhileLinked = true;
   /** The account signed in on the headset. */
   actId: number | null;
   script: HeadsetScript = defaultScript();
@@ -313,7 +315,7 @@ export class SimHeadset {
   summary(linked: boolean, notifying: boolean): Record<string, unknown> {
     return {
       devId: this.devId, address: this.address, name: this.name, model: this.model, battery: this.battery, ip: this.ip,
-      wifi: this.wifi, ssid: this.joinedSsid(), inRange: this.inRange, actId: this.actId, linked, notifying,
+      wifi: this.wifi, ssid: this.joinedSsid(), inRange: this.inRange, advertisesWhileLinked: this.advertisesWhileLinked, actId: this.actId, linked, notifying,
       phoneModel: this.phoneModel, projecting: this.projecting, projectionRoom: this.projectionRoom,
       lanCasting: this.lanCasting, recording: this.recording, script: this.script,
     };

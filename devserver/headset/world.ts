@@ -308,7 +308,8 @@ export class HeadsetWorld implements HeadsetHost {
 
   adverts(): AdvertJson[] {
     const jitter = () => Math.floor(Math.random() * 5);
-    const fromHeadsets = this.headsets.filter((h) => h.inRange).map((h, i): AdvertJson => ({
+    const advertising = (h: SimHeadset) => h.inRange && (h.advertisesWhileLinked || this.holder(h) === null);
+    const fromHeadsets = this.headsets.filter(advertising).map((h, i): AdvertJson => ({
       id: h.address, name: h.name, serviceUuids: [SERVICE_UUID],
       manufacturerData: { [String(COMPANY_ID)]: [...new TextEncoder().encode(h.devId)] }, rssi: -48 - 6 * i - jitter(),
     }));

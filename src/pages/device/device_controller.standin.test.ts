@@ -102,6 +102,26 @@ describe('the device tab\'s link to a simulated headset', () => {
     expect(recorded.filter((t) => t === 203)).toHaveLength(1);
   });
 
+  it('a linked headset that stops advertising keeps its linked card through a refresh pass', { timeout: 30_000 }, async () => {
+    // The scan of the refresh pass then sees no headset at all.
+    const { headsets } = (await standIn.control('GET', '/__dev/headsets')) as { headsets: { devId: string }[] };
+    for (const { devId } of headsets.filter((h) => h.devId !== FIRST)) await standIn.control('POST', `/__dev/headsets/${devId}`, { inRange: false });
+    await standIn.control('POST', `/__dev/headsets/${FIRST}`, { advertisesWhileLinked: false });
+    controller.start();
+    await until(ready, 'the linked card with its LAN address');
+    const before = controller.shownCards;
+    controller.refreshPage();
+    const card = await until(() => {
+      const now = controller.linkedCard();
+      return controller.shownCards !== before && now?.battery != null ? now : undefined;
+    }, 'the linked card of the refresh pass');
+    expect(controller.nearbyDevs).toEqual([]);
+    expect(card.toJson()).toMatchObject({ devId: FIRST, linkState: 0, btName: 'QEV-0001', battery: 85 });
+    const kinds = (await received(FIRST)).map((m) => m.kind);
+    expect(kinds.filter((k) => k === 'REQ_READ_BT_NAME_STATUS')).toHaveLength(2);
+    expect(recorded).toContain(204);
+  });
+
   it('the headset on another network shows the warning and is told the phone\'s network on the sync', { timeout: 30_000 }, async () => {
     await standIn.control('POST', `/__dev/headsets/${FIRST}`, { inRange: false });
     controller.start();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventFn } from '../../manager/event_bus';
 import { Navigator } from '../../manager/navigator';
+import { RouteObserver } from '../../manager/route_observer';
 import { DevInfoModel } from '../../model/dev_info_model';
 import {
   Broadcast, currentFirst, type BleAdapterState, type BleCentral, type BleCharacteristic, type BleConnectionState,
@@ -75,6 +76,9 @@ class FakeCentral implements BleCentral {
   readonly inRange: FakeHeadset[] = [];
   /** A connection that has not completed yet waits here. */
   holdConnect = false;
+  discoveries = 0;
+  /** The next discovery waits for this. */
+  discoveryGate: Promise<void> | null = null;
   private readonly waiting: (() => void)[] = [];
 
   constructor(readonly headsets: FakeHeadset[]) {}
@@ -121,6 +125,10 @@ class FakeCentral implements BleCentral {
     return currentFirst(headset.states, () => headset.state, 'fake connection');
   }
   async discoverServices(device: BleDevice): Promise<BleService[]> {
+    this.discoveries++;
+    const gate = this.discoveryGate;
+    this.discoveryGate = null;
+    if (gate) await gate;
     return [{ uuid: SERVICE, characteristics: [this.byDevice(device).characteristic] }];
   }
 }
@@ -162,10 +170,13 @@ interface Harness {
   store: MemoryStore;
   bus: EventBus;
   navigator: Navigator;
+  observer: RouteObserver;
   writes: { at: number; devId: string | null; kind: string; data: string }[];
   recorder: number[];
   dialogs: string[];
   wifi: { on: boolean; ssid: string | null };
+  /** The next read of whether the phone is on Wi-Fi, and the next battery request's write, wait for these. */
+  gates: { wifi: Promise<void> | null; battery: Promise<void> | null };
   list: DevInfoModel[];
   vm: () => ListModel;
 }
@@ -182,15 +193,23 @@ function harness(): Harness {
   store.setItem('kToken', 'token');
   store.setItem('kActId', 10001);
   const bus = new EventBus();
-  const navigator = new Navigator({ onGenerateRoute: () => ({ build: () => null }), initialRoute: '/' });
+  const observer = new RouteObserver();
+  const navigator = new Navigator({ onGenerateRoute: () => ({ build: () => null }), initialRoute: '/', observers: [observer] });
   const writes: Harness['writes'] = [];
   const recorder: number[] = [];
   const dialogs: string[] = [];
   const wifi = { on: true, ssid: 'QEV-Office' as string | null };
   const h = { list: [DevInfoModel.fromJson({ devId: FIRST, auth: 1 }), DevInfoModel.fromJson({ devId: SECOND, auth: 0 })] } as Harness;
   let model: ListModel | null = null;
+  const gates: Harness['gates'] = { wifi: null, battery: null };
   const write: DeviceTabDeps['write'] = async (characteristic, status, data) => {
     writes.push({ at: Date.now() - t0, devId: characteristic ? central.byDevice({ id: characteristic.deviceId, name: '' }).devId : null, kind: S[status], data });
+    // the write went out; its confirmation may be held
+    const gate = status === S.REQ_READ_BATTERY_LEVEL_STATUS ? gates.battery : null;
+    if (gate) {
+      gates.battery = null;
+      await gate;
+    }
     return characteristic !== null;
   };
   const projection = new Projection({
@@ -207,7 +226,14 @@ function harness(): Harness {
   });
   const deps: DeviceTabDeps = {
     central,
-    network: { isOnWifi: async () => wifi.on, wifiName: async () => (wifi.on ? wifi.ssid : null) },
+    network: {
+      isOnWifi: async () => {
+        const gate = gates.wifi;
+        gates.wifi = null;
+        if (gate) await gate;
+        return wifi.on;
+      },
+      wifiName: async () => (wifi.on ? wifi.ssid : null) },
     store: () => store,
     bus,
     navigator,
@@ -227,7 +253,7 @@ function harness(): Harness {
     logan: (_summary, _tag, type) => void recorder.push(type),
     projection,
   };
-  Object.assign(h, { c: new DeviceController(deps), central, first, second, unbound, store, bus, navigator, writes, recorder, dialogs, wifi, vm: () => model! });
+  Object.assign(h, { c: new DeviceController(deps), central, first, second, unbound, store, bus, navigator, observer, writes, recorder, dialogs, wifi, gates, vm: () => model! });
   return h;
 }
 
@@ -342,6 +368,21 @@ describe('the device tab\'s list and passes', () => {
 });
 
 describe('the headset link', () => {
+  it('a held link keeps its linked card when the pass\'s scan sees no headset at all', async () => {
+    const h = harness();
+    await linked(h);
+    await vi.advanceTimersByTimeAsync(7000);
+    h.central.inRange.length = 0;
+    h.writes.length = 0;
+    h.c.refreshPage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.c.nearbyDevs).toEqual([]);
+    expect(cards(h)).toEqual([[FIRST, 0, ''], [SECOND, 2, '']]);
+    expect(kinds(h)).toEqual(['REQ_READ_BT_NAME_STATUS', 'REQ_NETWORK']);
+    h.first.say(S.RET_BATTERY_LEVEL_STATUS, '85');
+    expect(h.c.linkedCard()?.battery).toBe(85);
+  });
+
   it('runs its timeline: phone model at 2 s, name and battery at 3 s, the phone\'s Wi-Fi at about 6 s', async () => {
     const h = harness();
     h.store.setItem('vr_host', '192.168.31.9');
@@ -485,6 +526,68 @@ describe('the headset link', () => {
   });
 });
 
+describe('rules of the link', () => {
+  it('a second headset linked: its answers reach its own card, which sorts first', async () => {
+    const h = harness();
+    h.central.inRange.splice(0, 3, h.second);
+    h.c.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.c.linkedDevId).toBe(SECOND);
+    h.second.say(S.RET_READ_BT_NAME_STATUS, '卧室');
+    h.second.say(S.RET_BATTERY_LEVEL_STATUS, '70');
+    expect(cards(h)).toEqual([[SECOND, 0, '卧室'], [FIRST, 2, '']]);
+    expect(h.c.shownCards.map((c) => [c.devId, c.battery])).toEqual([[FIRST, null], [SECOND, 70]]);
+  });
+
+  const deferred = () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    return { gate, open };
+  };
+  it.each([
+    ['the discovery', (h: Harness, gate: Promise<void>) => void (h.central.discoveryGate = gate), 500],
+    ['the name and battery requests', (h: Harness, gate: Promise<void>) => void (h.gates.battery = gate), 3500],
+    ['the Wi-Fi check', (h: Harness, gate: Promise<void>) => void (h.gates.wifi = gate), 6500],
+  ])('%s of a dropped link never acts on the next link', async (_step, block, dropAt) => {
+    const h = harness();
+    const { gate, open } = deferred();
+    block(h, gate);
+    h.c.start();
+    await vi.advanceTimersByTimeAsync(1000 + dropAt);
+    h.writes.length = 0;
+    h.first.setState('disconnected');
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.c.projectionChar).toBeNull();
+    // The reload's pass links again; only the new link's timeline goes out.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.c.linkedDevId).toBe(FIRST);
+    expect(h.writes.filter((w) => w.devId === null)).toEqual([]);
+    expect(kinds(h)).toEqual(['REQ_WRITE_PHONE_TYPE_STATUS', 'REQ_READ_BT_NAME_STATUS', 'REQ_READ_BATTERY_LEVEL_STATUS', 'REQ_NETWORK']);
+  });
+
+  it('a repeated "connected" report runs no set-up again and keeps the stored LAN address', async () => {
+    const h = harness();
+    await linked(h);
+    h.first.say(S.RET_VR_IP_STATUS, '192.168.31.101');
+    const link = h.c.projectionChar;
+    h.first.states.add('connected');
+    await vi.advanceTimersByTimeAsync(7000);
+    expect([h.store.getItem('vr_host'), h.central.discoveries, h.c.projectionChar, h.recorder]).toEqual(['192.168.31.101', 1, link, [202, 200]]);
+    expect(kinds(h).filter((k) => k === 'REQ_WRITE_PHONE_TYPE_STATUS')).toHaveLength(1);
+  });
+
+  it.each(['turningOn', 'unknown', 'unauthorized'] as const)('an adapter state "%s" leaves the links alone', async (state) => {
+    const h = harness();
+    await linked(h);
+    const loads = h.vm().loads;
+    h.central.adapter.add(state);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([h.c.linkedDevId, h.c.blueIsOn, h.vm().loads, h.dialogs]).toEqual([FIRST, true, loads, []]);
+    expect(h.central.calls.filter((c) => c.startsWith('disconnect'))).toEqual([]);
+  });
+});
+
 describe('the card\'s actions', () => {
   it('the Wi-Fi sync hands the network, then the password, and the address enables the actions', async () => {
     const h = harness();
@@ -536,12 +639,32 @@ describe('the card\'s actions', () => {
     expect(h.navigator.routes.map((r) => r.routeName)).toEqual(['/', '/login']);
   });
 
-  it('the headset ending its LAN projection closes the projection pages and nothing else', async () => {
+  it('the headset ending its LAN projection pops back to the first route, closing whatever page is open', async () => {
     const h = harness();
     await linked(h);
     for (const name of ['/prod', '/lan_proj', '/recording', '/proj_screen']) void h.navigator.pushNamed(name);
     h.first.say(S.RET_SEND_VR_WLAN_STATUS, '0');
-    expect(h.navigator.routes.map((r) => r.routeName)).toEqual(['/', '/prod', '/recording']);
+    expect(h.navigator.routes.map((r) => r.routeName)).toEqual(['/']);
+  });
+
+  it('after the headset ended a LAN projection, its next start opens a page again (through the route observer)', async () => {
+    const h = harness();
+    h.observer.subscribe(h.navigator.routes[0], h.c);
+    await linked(h);
+    const stack = () => h.navigator.routes.map((r) => r.routeName);
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/', '/lan_proj']);
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '0');
+    expect([stack(), h.c.projPageOpened]).toEqual([['/'], false]);
+
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/', '/lan_proj']);
+    h.first.say(S.RET_SEND_VR_WLAN_STATUS, '0');
+    h.first.say(S.RET_VR_START_PUBLISH_STATUS, '0');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack()).toEqual(['/', '/proj_screen']);
   });
 
   it('the headset starting LAN projection opens its page once, with the link, until the tab shows again', async () => {

@@ -12,10 +12,9 @@ import { DeviceVModel } from '../../view_model/dev_vmodel';
 import {
   dispatchDeviceMessage, openSyncDialog, type DeviceMessageHost, type SyncConfirm, type SyncDialogOptions,
 } from './device_dispatcher';
-import {
-  BleNotificationReader, BleTransmissionStatus, findLinkCharacteristic, scanMatchDevId,
-} from './tool/ble_func';
-import { LAN_PROJ_ROUTE, PROJ_SCREEN_ROUTE, type Projection, type ProjectionLink } from './tool/projection';
+import { BleTransmissionStatus, scanMatchDevId, type BleMessage } from './tool/ble_func';
+import { HeadsetLink } from './tool/headset_link';
+import type { Projection, ProjectionLink } from './tool/projection';
 
 export const DEV_SEARCH_ROUTE = '/dev_search';
 export const LOGIN_ROUTE = '/login';
@@ -95,7 +94,6 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
   linkedDevId = '';
   linkedDevName = '';
   linkedDevice: BleDevice | null = null;
-  projectionChar: BleCharacteristic | null = null;
   boundDevIds: string[] = [];
   seenScanIds: string[] = [];
   nearbyDevs: NearbyDev[] = [];
@@ -112,15 +110,10 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
   readonly devVModel: DeviceVModel;
 
   private readonly deps: DeviceTabDeps;
-  private readonly reader = new BleNotificationReader('deviceTab');
+  private readonly link: HeadsetLink;
   private readonly subscriptions: Subscription[] = [];
-  private stateSub: Subscription | null = null;
-  private valueSub: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly linkTimers = new Set<ReturnType<typeof setTimeout>>();
-  // Bumped whenever a link ends, so that work begun for it finds itself stale.
-  private linkEpoch = 0;
-  private connecting: BleDevice | null = null;
   private resetting = 0;
   private passRunning = false;
   private listRequested = false;
@@ -133,6 +126,7 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     super();
     this.deps = deps;
     this.phoneModel = deps.phoneModel;
+    this.link = new HeadsetLink({ central: deps.central, variant: 'deviceTab', firstServiceOnly: true });
     this.devVModel = deps.makeDevVModel();
     this.devVModel.addListener(() => this.onListChanged());
   }
@@ -149,6 +143,11 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     this.subscriptions.push(this.deps.central.scanResults.listen((results) => this.onScanResults(results)));
     this.listRequested = true;
     void this.devVModel.initData();
+  }
+
+  /** The headset's characteristic on the current link; every command of the tab is written to it. */
+  get projectionChar(): BleCharacteristic | null {
+    return this.link.characteristic;
   }
 
   /** The list as the page shows it: by link state, linked first, the server's order otherwise. */
@@ -281,11 +280,6 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     this.scanPending = false;
     void this.deps.central.stopScan().catch((error: unknown) => Log.w('stopping the scan failed', { error }));
     this.deps.dismissToast();
-    if (this.nearbyDevs.length === 0) {
-      this.shownCards = this.devCards;
-      this.notifyListeners();
-      return;
-    }
     let candidate: { card: DevModel; device: BleDevice } | null = null;
     for (const card of this.devCards) {
       for (const nearby of this.nearbyDevs) {
@@ -310,6 +304,8 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
       this.notifyListeners();
       return;
     }
+    // A headset held by a central may stop advertising; an empty scan then says nothing about it.
+    if (this.nearbyDevs.length === 0) return;
     if (!candidate) {
       Log.d(`DevicePage-发现 ${this.nearbyDevs.length} 台未绑定QEV的设备！`);
       this.notifyListeners();
@@ -323,30 +319,21 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
 
   /** Links one headset; the connection waits without a time-out of its own. */
   async bleConnect(devId: string, name: string, device: BleDevice): Promise<void> {
-    if (this.connecting?.id === device.id) {
-      Log.d('a connection to this headset is under way already', { devId });
-      return;
-    }
-    this.connecting = device;
     try {
-      await this.deps.central.connect(device);
+      await this.link.connect(device);
     } catch (error) {
       Log.w('连接VR眼镜失败', { devId, name, error });
       return;
-    } finally {
-      if (this.connecting === device) this.connecting = null;
     }
     if (this.disposed) {
       void this.deps.central.disconnect(device).catch((error: unknown) => Log.e('断开蓝牙连接失败', { devId, error }));
       return;
     }
-    this.stateSub?.cancel();
-    const subscription = this.deps.central.connectionState(device).listen((state) => this.onConnectionState(devId, device, state, subscription));
-    this.stateSub = subscription;
+    this.link.follow(device, (state) => this.onConnectionState(devId, device, state));
   }
 
-  private onConnectionState(devId: string, device: BleDevice, state: BleConnectionState, subscription: Subscription): void {
-    if (this.disposed || this.stateSub !== subscription) return;
+  private onConnectionState(devId: string, device: BleDevice, state: BleConnectionState): void {
+    if (this.disposed) return;
     switch (state) {
       case 'connected':
         if (this.linkedDevice?.id === device.id) return;
@@ -354,7 +341,12 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
         this.linkedDevId = devId;
         this.linkedDevice = device;
         void Promise.resolve(this.deps.store().deleteItem(kVrHost)).catch((error: unknown) => Log.e('forgetting the LAN address failed', { error }));
-        void this.findCharacteristic(device).catch((error: unknown) => Log.e('setting up the headset link failed', { devId, error }));
+        void this.link
+          .setUp(device, (message) => this.onMessage(message))
+          .then((found) => {
+            if (found && !this.disposed) this.startTimeline();
+          })
+          .catch((error: unknown) => Log.e('setting up the headset link failed', { devId, error }));
         return;
       case 'disconnected':
         this.deps.logan('device: ble disconnected', 'ble', 203);
@@ -365,23 +357,8 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     }
   }
 
-  private async findCharacteristic(device: BleDevice): Promise<void> {
-    const epoch = this.linkEpoch;
-    const services = await this.deps.central.discoverServices(device);
-    if (epoch !== this.linkEpoch || this.disposed || this.projectionChar) return;
-    const found = findLinkCharacteristic(services, { firstServiceOnly: true });
-    if (!found) {
-      Log.w('the headset has no link characteristic', { devId: this.linkedDevId });
-      return;
-    }
-    this.setUpCharacteristic(found);
-  }
-
-  private setUpCharacteristic(characteristic: BleCharacteristic): void {
-    this.projectionChar = characteristic;
-    this.reader.reset();
-    void characteristic.setNotifyValue(true).catch((error: unknown) => Log.e('switching the headset\'s notifications on failed', { error }));
-    this.valueSub = characteristic.values.listen((value) => this.onValue(value));
+  /** What the tab sends in the seconds after the characteristic was found. */
+  private startTimeline(): void {
     this.linkAfter(kPhoneTypeAtMs, () => {
       Log.d(`手机名称是：${this.phoneModel}`);
       this.send(BleTransmissionStatus.REQ_WRITE_PHONE_TYPE_STATUS, this.phoneModel);
@@ -391,19 +368,19 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
   }
 
   private async readInfoThenCheckWifi(): Promise<void> {
-    const epoch = this.linkEpoch;
+    const epoch = this.link.token;
     const results = await Promise.all([
       this.write(BleTransmissionStatus.REQ_READ_BT_NAME_STATUS),
       this.write(BleTransmissionStatus.REQ_READ_BATTERY_LEVEL_STATUS),
     ]);
     if (results.includes(false)) Log.d('蓝牙传输出现错误');
-    if (epoch !== this.linkEpoch) return;
+    if (this.link.isStale(epoch)) return;
     this.linkAfter(kWifiCheckAfterMs, () => void this.wifiCheck(2));
   }
 
   /** Whether the phone is on Wi-Fi; if so the headset is told the network's name (tag 1: connect pass, 2: after linking). */
   private async wifiCheck(tag: 1 | 2): Promise<void> {
-    const epoch = this.linkEpoch;
+    const epoch = this.link.token;
     let onWifi: boolean;
     try {
       onWifi = await this.deps.network.isOnWifi();
@@ -411,14 +388,14 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
       Log.e('reading whether the phone is on Wi-Fi failed, taken as not', { error });
       onWifi = false;
     }
-    if (epoch !== this.linkEpoch || this.disposed) return;
+    if (this.link.isStale(epoch) || this.disposed) return;
     if (onWifi) {
       this.isSyncingWifi = false;
       const ssid = await this.phoneSsid().catch((error: unknown) => {
         Log.e('reading the phone\'s Wi-Fi name failed', { error });
         return null;
       });
-      if (epoch !== this.linkEpoch || this.disposed) return;
+      if (this.link.isStale(epoch) || this.disposed) return;
       this.reqNetworkForVR(tag, ssid);
       return;
     }
@@ -440,10 +417,8 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     Log.d(`获取VR网络信息: ${tag}`);
   }
 
-  private onValue(value: Uint8Array): void {
-    if (this.disposed) return;
-    const message = this.reader.read(value);
-    if (message) void dispatchDeviceMessage(this, message);
+  private onMessage(message: BleMessage): void {
+    if (!this.disposed) void dispatchDeviceMessage(this, message);
   }
 
   /** The link went down: its card shows not found, the link and its timers are gone, and the list reloads. */
@@ -502,13 +477,7 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
 
   /** What a link leaves behind: its characteristic, its subscriptions, half-received answers and its timers. */
   private endLink(): void {
-    this.linkEpoch++;
-    this.projectionChar = null;
-    this.valueSub?.cancel();
-    this.valueSub = null;
-    this.stateSub?.cancel();
-    this.stateSub = null;
-    this.reader.reset();
+    this.link.release();
     for (const timer of this.linkTimers) clearTimeout(timer);
     this.linkTimers.clear();
   }
@@ -639,7 +608,7 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
   }
 
   linkToken(): number {
-    return this.linkEpoch;
+    return this.link.token;
   }
 
   redraw(): void {
@@ -670,11 +639,9 @@ export class DeviceController extends ChangeNotifier implements DeviceMessageHos
     return this.deps.projection.handleProjectionNoti(route, text, this.projectionLink());
   }
 
-  closeProjectionPages(): void {
-    const navigator = this.deps.navigator;
-    for (const route of [...navigator.routes]) {
-      if (route.routeName === PROJ_SCREEN_ROUTE || route.routeName === LAN_PROJ_ROUTE) navigator.removeRoute(route);
-    }
+  popToFirstRoute(): void {
+    // Popping, not removing, lets the main tab hear that it shows again, which allows the next headset start.
+    this.deps.navigator.popUntil(isFirst);
   }
 
   syncNetwork(onConfirm: SyncConfirm, options: SyncDialogOptions): void {

@@ -33,7 +33,7 @@ class FakeHost implements DeviceMessageHost {
   phoneSsid = async () => this.phoneWifi;
   storeVrHost = (address: string) => void this.effects.push(['vr_host', address]);
   handleProjectionNoti = async (route: string, text: string) => void this.effects.push(['projection', route, text]);
-  closeProjectionPages = () => void this.effects.push(['closeProjectionPages']);
+  popToFirstRoute = () => void this.effects.push(['popToFirstRoute']);
   syncNetwork = (onConfirm: SyncConfirm, options: SyncDialogOptions) => {
     this.dialogConfirm = onConfirm;
     this.effects.push(['syncDialog', options.isError]);
@@ -129,6 +129,13 @@ const cases: Case[] = [
   },
   { name: 'Wi-Fi name taken, no password kept: nothing', message: code(S.RET_CONNECT_WIFI_SSID, 1), card: {}, effects: [] },
   {
+    name: 'Wi-Fi name refused with a kept password: the password is not sent',
+    message: code(S.RET_CONNECT_WIFI_SSID, 0),
+    setup: (h) => (h.syncWifiPwd = 'qev12345'),
+    card: {},
+    effects: [],
+  },
+  {
     name: 'Wi-Fi joined: same network, the LAN address 200 ms later',
     message: code(S.RET_CONNECT_WIFI_PWD, 1),
     setup: (h) => (h.card!.sameWiFi = false),
@@ -144,6 +151,8 @@ const cases: Case[] = [
     effects: [['redrawLater']],
   },
   { name: 'unasked battery report: the same', message: text(S.RET_BATTERY_LEVEL_STATUS, '15'), card: { linkState: 0, btName: 'QEV-0001', battery: 15 }, effects: [['redrawLater']] },
+  { name: 'battery of exactly 0: kept', message: text(S.RET_BATTERY_LEVEL_STATUS, '0'), card: { linkState: 0, btName: 'QEV-0001', battery: 0 }, effects: [['redrawLater']] },
+  { name: 'battery of exactly 100: kept', message: text(S.RET_BATTERY_LEVEL_STATUS, '100'), card: { linkState: 0, btName: 'QEV-0001', battery: 100 }, effects: [['redrawLater']] },
   { name: 'battery text that is no number: dropped', message: text(S.RET_BATTERY_LEVEL_STATUS, 'abc'), card: {}, effects: [] },
   { name: 'battery beyond 100: dropped', message: text(S.RET_BATTERY_LEVEL_STATUS, '250'), card: {}, effects: [] },
   {
@@ -201,7 +210,7 @@ const cases: Case[] = [
     after: (h) => expect(h.projPageOpened).toBe(true),
   },
   { name: 'headset started LAN projection again: once only', message: text(S.RET_SEND_VR_WLAN_STATUS, '1'), setup: (h) => (h.projPageOpened = true), card: {}, effects: [] },
-  { name: 'headset ended LAN projection: the projection pages close', message: text(S.RET_SEND_VR_WLAN_STATUS, '0'), card: {}, effects: [['closeProjectionPages']] },
+  { name: 'headset ended LAN projection: back to the first route', message: text(S.RET_SEND_VR_WLAN_STATUS, '0'), card: {}, effects: [['popToFirstRoute']] },
   {
     name: 'headset on the phone\'s Wi-Fi: the LAN address now, the acknowledgement 3 s later',
     message: text(S.RET_WIFI_CHANGED_STATUS, 'QEV-Office'),

@@ -49,8 +49,8 @@ export interface DeviceMessageHost {
   phoneSsid(): Promise<string | null>;
   storeVrHost(address: string): void;
   handleProjectionNoti(route: string, text: string): Promise<void>;
-  /** A LAN projection the headset ended: the projection pages close, nothing else. */
-  closeProjectionPages(): void;
+  /** The headset ended its LAN projection: back to the first route, whatever page is open above it. */
+  popToFirstRoute(): void;
   syncNetwork(onConfirm: SyncConfirm, options: SyncDialogOptions): void;
   logan(summary: string, tag: string, type: number): void;
 }
@@ -243,7 +243,7 @@ const handlers: Partial<Record<BleTransmissionStatus, Handler>> = {
       handleProjection(LAN_PROJ_ROUTE, 'online', host);
     } else if (text === '0') {
       Log.d('结束投屏');
-      host.closeProjectionPages();
+      host.popToFirstRoute();
     }
   },
 

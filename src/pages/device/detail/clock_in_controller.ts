@@ -61,8 +61,8 @@ export function eventsForDay(day: Date, checkIns: ReadonlySet<string>, window: C
   const key = dayText(day);
   if (checkIns.has(key)) return [new Event(kCheckInColor)];
   const { from, to } = window;
-  // The last day of the window is missed too once it is over; today is still open.
-  if (from !== null && to !== null && key >= from && key < dayText(today) && key <= to) return [new Event(kMissedColor)];
+  // Today is still open, and the window's last day is never counted as missed.
+  if (from !== null && to !== null && key >= from && key < dayText(today) && key < to) return [new Event(kMissedColor)];
   return [];
 }
 

@@ -174,6 +174,23 @@ describe('a search', () => {
   });
 });
 
+describe('the page started twice', () => {
+  it('follows the adapter, the bus and the scan once', async () => {
+    const h = harness();
+    h.c.start();
+    await settle();
+    h.central.calls.length = 0;
+    h.bus.fire(new EventFn({ kBleInfo: { isReSearch: true } }));
+    await settle();
+    expect(h.central.calls).toEqual(['stop', `start ${kSearchTimeoutMs}`]);
+    h.central.scanResults.add([advert('K7A120240001000008')]);
+    expect(h.c.scanDevIds).toEqual(['K7A120240001000008']);
+    h.central.switchOff();
+    await settle();
+    expect(h.notices).toBe(1);
+  });
+});
+
 describe('Bluetooth off', () => {
   it('during a search stops the scan and goes back to the guide with the notice, where it stays', async () => {
     const h = harness();

@@ -63,6 +63,11 @@ class FakeHeadset {
     };
   }
 
+  /** An answer the headset sends of itself, late or unasked. */
+  say(kind: S, code: number): void {
+    if (this.notifying) this.values.add(new Uint8Array([kind, 0, 0, code]));
+  }
+
   link(up: boolean): void {
     this.linked = up;
     if (!up) this.notifying = false;
@@ -91,6 +96,8 @@ class FakeCentral implements BleCentral {
   discoveries = 0;
   /** While true, a connection never completes, as with a headset out of range. */
   hangConnect = false;
+  /** A connection that completes only this long after it was asked for. */
+  connectAfterMs = 0;
   private readonly states = new Map<string, BleConnectionState>();
   private readonly changes = new Map<string, Broadcast<BleConnectionState>>();
 
@@ -113,6 +120,9 @@ class FakeCentral implements BleCentral {
 
   connect(device: BleDevice): Promise<void> {
     if (this.hangConnect) return new Promise(() => {});
+    if (this.connectAfterMs > 0) {
+      return new Promise((resolve) => setTimeout(() => resolve(this.setState(device.id, 'connected')), this.connectAfterMs));
+    }
     this.setState(device.id, 'connected');
     return Promise.resolve();
   }
@@ -252,6 +262,34 @@ describe('pairing a headset on the phone\'s network', () => {
     expect(logs.filter((line) => line.includes(PASSWORD))).toEqual([]);
   });
 
+  it.each([1, 2])('a headset on a Wi-Fi network (code %i) is handed the account at once', async (code) => {
+    const r = rig();
+    r.headset.script[S.REQ_NETWORK] = code;
+    await pair(r);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.headset.written.map((w) => [S[w.kind], w.at])).toEqual([
+      ['REQ_ADD_DEV_STATUS', 2000], ['REQ_NETWORK', 2500], ['REQ_ACCOUNT_STATUS', 3000], ['REQ_ACCOUNT_PWD_STATUS', 3000],
+    ]);
+    expect(r.dialogs).toEqual([]);
+    expect(r.announced.map((a) => a.result)).toEqual([AddVRResult.added]);
+  });
+
+  it.each([
+    ['"添加" pressed again', (r: Rig) => void r.controller.connectDevice(r.headset.device, 'QV2C20240001000007'), 3000],
+    ['the link dropped and back', (r: Rig) => {
+      r.central.setState(r.headset.device.id, 'disconnected');
+      r.central.setState(r.headset.device.id, 'connected');
+    }, 3000],
+  ])('an add request replaced within its 2 s (%s) goes out once', async (_how, replace, at) => {
+    const r = rig();
+    r.headset.script[S.REQ_ADD_DEV_STATUS] = 'silent';
+    await pair(r);
+    await vi.advanceTimersByTimeAsync(1000);
+    replace(r);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.headset.written.map((w) => [S[w.kind], w.at])).toEqual([['REQ_ADD_DEV_STATUS', at]]);
+  });
+
   it('a phone on no Wi-Fi sends "0" as its network', async () => {
     const r = rig();
     const controller = new PairingController(r.host, {
@@ -382,6 +420,52 @@ describe('time-outs: a headset that stops answering ends the pairing as failed',
     if (hidesLoading) expect(r.dismissals()).toBeGreaterThanOrEqual(1);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(r.announced).toHaveLength(1);
+  });
+});
+
+describe('a pairing that has ended', () => {
+  type Case = { ending: string; outcome: AddVRResult; endsAt: number; sentBefore: string[]; script?: Partial<Record<S, Answer>>; connectAfterMs?: number; after?: (r: Rig) => void };
+  const cases: Case[] = [
+    {
+      ending: 'the link comes up after the link time-out',
+      connectAfterMs: 16_000, outcome: AddVRResult.failed, endsAt: 15_000, sentBefore: [],
+    },
+    {
+      ending: 'refused, then the link drops and comes back',
+      script: { [S.REQ_ADD_DEV_STATUS]: 0 }, outcome: AddVRResult.refused, endsAt: 2500, sentBefore: ['REQ_ADD_DEV_STATUS'],
+      after: (r) => {
+        r.headset.script[S.REQ_ADD_DEV_STATUS] = 1;
+        r.central.setState(r.headset.device.id, 'disconnected');
+        r.central.setState(r.headset.device.id, 'connected');
+      },
+    },
+    {
+      ending: 'the number step timed out, then the headset takes it late',
+      script: { [S.REQ_ACCOUNT_STATUS]: 'silent' }, outcome: AddVRResult.failed, endsAt: 13_000,
+      sentBefore: ['REQ_ADD_DEV_STATUS', 'REQ_NETWORK', 'REQ_ACCOUNT_STATUS'],
+      after: (r) => r.headset.say(S.RET_ACCOUNT_STATUS, 1),
+    },
+    {
+      ending: 'the number was refused, then the headset signs in anyway',
+      script: { [S.REQ_ACCOUNT_STATUS]: 0 }, outcome: AddVRResult.failed, endsAt: 3000,
+      sentBefore: ['REQ_ADD_DEV_STATUS', 'REQ_NETWORK', 'REQ_ACCOUNT_STATUS'],
+      after: (r) => r.headset.say(S.RET_ACCOUNT_PWD_STATUS, 1),
+    },
+  ];
+
+  it.each(cases)('$ending: nothing more is sent or announced', async ({ script = {}, connectAfterMs = 0, outcome, endsAt, sentBefore, after }) => {
+    const r = rig();
+    Object.assign(r.headset.script, script);
+    r.central.connectAfterMs = connectAfterMs;
+    await pair(r);
+    await vi.advanceTimersByTimeAsync(endsAt - Date.now());
+    expect(r.announced).toEqual([{ at: endsAt, result: outcome }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    after?.(r);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(kinds(r)).toEqual(sentBefore);
+    expect(r.announced).toHaveLength(1);
+    expect(r.host.addedDevId).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,10 @@
 import { StorageManager } from '../../../manager/storage_manager';
-import { bleCentral, type BleCentral, type BleCharacteristic, type BleConnectionState, type BleDevice, type Subscription } from '../../../platform/ble';
+import { bleCentral, type BleCentral, type BleCharacteristic, type BleConnectionState, type BleDevice } from '../../../platform/ble';
 import { networkInfo } from '../../../platform/network';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
-import {
-  BleNotificationReader, BleTransmissionStatus, findLinkCharacteristic, writeStreamValue, type BleMessage,
-} from '../tool/ble_func';
+import { BleTransmissionStatus, writeStreamValue, type BleMessage } from '../tool/ble_func';
+import { HeadsetLink } from '../tool/headset_link';
 import { showSyncNetworkDialog } from '../views/network_dialog';
 import type { NetworkConfirm, SyncNetworkOptions } from '../views/network_dialog_logic';
 import { AddVRResult, fireAddVRResult } from './add_vr_result';
@@ -111,22 +110,14 @@ interface PairingTarget {
 export class PairingController {
   /** 0 while a pairing runs, then how it ended. */
   pairingResult: AddVRResult = AddVRResult.running;
-  /** The chosen headset's characteristic once found. */
-  linkChar: BleCharacteristic | null = null;
   /** The Wi-Fi password typed in this pairing's dialog. */
   wifiPwd: string | null = null;
   private chosen: PairingTarget | null = null;
   private readonly deps: PairingDeps;
-  private readonly reader = new BleNotificationReader('search');
-  private valueSub: Subscription | null = null;
-  private stateSub: Subscription | null = null;
+  private readonly link: HeadsetLink;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private addTimer: ReturnType<typeof setTimeout> | null = null;
   private step: { name: PairingStep; timer: ReturnType<typeof setTimeout> } | null = null;
-  // Bumped whenever the link state is forgotten, so work begun for an older link finds itself stale.
-  private linkEpoch = 0;
-  // The link whose services are being discovered, so that one link is looked through once.
-  private discovering: number | null = null;
   private disposed = false;
 
   constructor(
@@ -134,6 +125,12 @@ export class PairingController {
     deps: Partial<PairingDeps> = {},
   ) {
     this.deps = { ...appPairingDeps(), ...deps };
+    this.link = new HeadsetLink({ central: this.deps.central, variant: 'search' });
+  }
+
+  /** The chosen headset's characteristic once found. */
+  get linkChar(): BleCharacteristic | null {
+    return this.link.characteristic;
   }
 
   /** The waiting step whose time-out runs, if any. */
@@ -144,6 +141,8 @@ export class PairingController {
   /** Starts pairing the chosen headset (the "添加" button of its search result). */
   async connectDevice(device: BleDevice, devId: string): Promise<void> {
     if (this.disposed) return;
+    // What an earlier pairing still had pending must not act on this one.
+    this.cancelTimers();
     this.pairingResult = AddVRResult.running;
     // A characteristic of another headset must never be taken for this one's.
     if (this.linkChar && this.linkChar.deviceId !== device.id) this.clearResources();
@@ -165,17 +164,14 @@ export class PairingController {
   /** Forgets the page's link state: the characteristic and what listens to the link. */
   clearResources(): void {
     this.forgetLink();
-    this.stateSub?.cancel();
-    this.stateSub = null;
+    this.link.release();
   }
 
   /** The pages are closing: the chosen headset's link goes too, and nothing more is sent or announced. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.settleStep();
+    this.cancelTimers();
     this.clearResources();
     const chosen = this.chosen;
     if (chosen) {
@@ -186,14 +182,13 @@ export class PairingController {
   private async bleConnect(target: PairingTarget): Promise<void> {
     this.host.jumpToDevSearchPage();
     this.armStep('link');
-    await this.deps.central.connect(target.device);
+    await this.link.connect(target.device);
     if (this.disposed) {
       await this.deps.central.disconnect(target.device);
       return;
     }
     if (this.chosen !== target) return;
-    this.stateSub?.cancel();
-    this.stateSub = this.deps.central.connectionState(target.device).listen((state) => this.onConnectionState(target, state));
+    this.link.follow(target.device, (state) => this.onConnectionState(target, state));
   }
 
   private onConnectionState(target: PairingTarget, state: BleConnectionState): void {
@@ -218,31 +213,13 @@ export class PairingController {
   }
 
   private async findLink(target: PairingTarget): Promise<void> {
-    const epoch = this.linkEpoch;
-    if (this.discovering === epoch) return;
-    this.discovering = epoch;
-    const stale = () => this.disposed || this.chosen !== target || this.linkEpoch !== epoch;
-    try {
-      const services = await this.deps.central.discoverServices(target.device);
-      if (stale() || this.linkChar) return;
-      const found = findLinkCharacteristic(services);
-      if (!found) {
-        Log.w('the headset has no link characteristic', { devId: target.devId });
-        return;
-      }
-      this.linkChar = found;
-      this.reader.reset();
-      this.valueSub = found.values.listen((value) => this.onValue(value));
-      await found.setNotifyValue(true);
-      if (stale()) return;
-      this.requestAdd();
-    } finally {
-      if (this.discovering === epoch) this.discovering = null;
-    }
+    const found = await this.link.setUp(target.device, (message) => this.onMessage(message), { waitForNotify: true });
+    if (found && !this.disposed && this.chosen === target) this.requestAdd();
   }
 
   /** `REQ_ADD_DEV_STATUS` after the fixed delay; a second request within it replaces the first. */
   private requestAdd(): void {
+    if (!this.running) return;
     if (this.addTimer !== null) this.cancelTimer(this.addTimer);
     this.armStep('accept');
     this.addTimer = this.after(kAddRequestDelayMs, () => {
@@ -251,10 +228,10 @@ export class PairingController {
     });
   }
 
-  private onValue(value: Uint8Array): void {
-    if (this.disposed) return;
-    const message = this.reader.read(value);
-    if (message) this.dispatch(message);
+  private onMessage(message: BleMessage): void {
+    // A pairing that has ended hands the headset nothing more, whatever it answers.
+    if (this.running) this.dispatch(message);
+    else Log.d('an answer after the pairing ended, ignored', { kind: message.kind });
   }
 
   private dispatch({ kind, code }: BleMessage): void {
@@ -330,7 +307,7 @@ export class PairingController {
       Log.e('reading the phone\'s Wi-Fi name failed, sending none', { error });
       ssid = null;
     }
-    if (this.disposed) return;
+    if (!this.running) return;
     Log.d(`获取ssid: ${ssid}`);
     this.send(BleTransmissionStatus.REQ_NETWORK, ssid || '0');
   }
@@ -342,7 +319,7 @@ export class PairingController {
 
   private async sendPassword(): Promise<void> {
     const password = await this.deps.vrPassword();
-    if (this.disposed) return;
+    if (!this.running) return;
     this.send(BleTransmissionStatus.REQ_ACCOUNT_PWD_STATUS, password);
   }
 
@@ -350,7 +327,7 @@ export class PairingController {
   private handOverWifi(options: SyncNetworkOptions): void {
     this.settleStep();
     const onConfirm: NetworkConfirm = (ssid, password) => {
-      if (this.disposed) return;
+      if (!this.running) return;
       this.wifiPwd = password;
       this.armStep('wifiSsid');
       this.send(BleTransmissionStatus.REQ_CONNECT_WIFI_SSID, ssid);
@@ -359,16 +336,29 @@ export class PairingController {
   }
 
   private finish(result: AddVRResult.failed | AddVRResult.refused | AddVRResult.added): void {
-    if (this.disposed) return;
-    this.settleStep();
+    if (!this.running) return;
+    this.cancelTimers();
     this.pairingResult = result;
     this.deps.announce(result);
+  }
+
+  /** A pairing runs from "添加" until its outcome, or until the pages close. */
+  private get running(): boolean {
+    return !this.disposed && this.pairingResult === AddVRResult.running;
+  }
+
+  /** Every delay and time-out of the pairing. */
+  private cancelTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.addTimer = null;
+    this.step = null;
   }
 
   /** Starts the time-out of a step that waits on the headset, replacing the one before. */
   private armStep(name: PairingStep): void {
     this.settleStep();
-    if (this.pairingResult !== AddVRResult.running || this.disposed) return;
+    if (!this.running) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.step?.timer !== timer) return;
@@ -388,7 +378,10 @@ export class PairingController {
   }
 
   private send(status: BleTransmissionStatus, data: string): void {
-    if (this.disposed) return;
+    if (!this.running) {
+      Log.w('a command of a pairing that has ended, not sent', { kind: status });
+      return;
+    }
     void this.deps.write(this.linkChar, status, data).catch((error: unknown) => Log.e('writing to the headset failed', { error }));
   }
 
@@ -408,11 +401,7 @@ export class PairingController {
 
   /** The characteristic of a link that is gone, and what listened to it. */
   private forgetLink(): void {
-    this.linkEpoch++;
-    this.linkChar = null;
-    this.valueSub?.cancel();
-    this.valueSub = null;
-    this.reader.reset();
+    this.link.forget();
     if (this.addTimer !== null) this.cancelTimer(this.addTimer);
     this.addTimer = null;
   }

@@ -7,7 +7,7 @@ import {
   BleTransmissionStatus as S,
   encodeFrames,
   findLinkCharacteristic,
-  kStaleFramesMs,
+  kFrameGapMs,
   scanMatchDevId,
   writeStreamValue,
 } from './ble_func';
@@ -309,9 +309,83 @@ describe('reassembly', () => {
     const [, staleTwo, staleThree] = framesOf(S.RET_WIFI_CHANGED_STATUS, 'y'.repeat(40));
     reader.read(staleTwo);
     reader.read(staleThree);
-    now += kStaleFramesMs + 1;
+    now += kFrameGapMs + 1;
     const next = framesOf(S.RET_WIFI_CHANGED_STATUS, ssid).map((f) => reader.read(f));
     expect(next.map((m) => m?.text ?? null)).toEqual([null, null, ssid]);
+  });
+
+  it('a lost first frame never joins the next message of its kind, however soon within a second it comes', () => {
+    let now = 0;
+    const reader = new BleNotificationReader('deviceTab', () => now);
+    const name = (text: string) => framesOf(S.RET_READ_BT_NAME_STATUS, text);
+    const [, lostTail] = name('OLD-NAME-OLD-NAMEOLD');
+    expect(reader.read(lostTail)).toBeNull();
+    const read: (string | null)[] = [];
+    for (const text of ['GOOD-NAME-GOOD-NAME', 'NEXT-NAME-NEXT-NAME', 'LAST-NAME-LAST-NAME']) {
+      now += 300; // well within a second, as names are asked and answered
+      for (const frame of name(text)) {
+        read.push(reader.read(frame)?.text ?? null);
+        now += 3;
+      }
+    }
+    expect(read).toEqual([null, 'GOOD-NAME-GOOD-NAME', null, 'NEXT-NAME-NEXT-NAME', null, 'LAST-NAME-LAST-NAME']);
+  });
+
+  it.each([
+    ['a sequence number of 0', [S.RET_WIFI_CHANGED_STATUS, 3, 0], ssid],
+    ['a sequence number above the count', [S.RET_WIFI_CHANGED_STATUS, 3, 4], ssid],
+    ['another count', [S.RET_WIFI_CHANGED_STATUS, 2, 2], null],
+  ] as const)('a frame with %s never joins a half-message', (_what, header, rest) => {
+    const reader = new BleNotificationReader('deviceTab');
+    const [one, two, three] = framesOf(S.RET_WIFI_CHANGED_STATUS, ssid);
+    expect(reader.read(one)).toBeNull();
+    expect(reader.read(Uint8Array.of(...header, ...utf8('JUNK')))).toBeNull();
+    expect(reader.read(two)).toBeNull();
+    // The half-message goes on without the odd frame, or, replaced by it, is given up: never mixed.
+    expect(reader.read(three)?.text ?? null).toBe(rest);
+  });
+
+  it('generated junk and answers close together: every answer is read whole, none mixed with junk', () => {
+    const kinds = fc.constantFrom(S.RET_READ_BT_NAME_STATUS, S.RET_WIFI_CHANGED_STATUS);
+    const text = fc.string({ unit: 'grapheme-ascii', minLength: 18, maxLength: 51 });
+    // a message that lost one frame, and maybe more
+    const junkOf = fc
+      .tuple(kinds, text, fc.nat(), fc.array(fc.boolean(), { minLength: 1, maxLength: 3 }))
+      .map(([k, t, lost, keep]) => encodeFrames(k, t.toLowerCase()).filter((_, i, all) => i !== lost % all.length && keep[i % keep.length]));
+    const round = fc.record({
+      junk: fc.array(junkOf, { maxLength: 3 }).map((parts) => parts.flat()),
+      gap: fc.integer({ min: kFrameGapMs + 1, max: 999 }),
+      kind: kinds,
+      body: text.map((t) => t.toUpperCase()),
+      order: fc.constantFrom('forward', 'backward', 'middle-first'),
+      spacing: fc.integer({ min: 0, max: 20 }),
+    });
+    fc.assert(
+      fc.property(fc.array(round, { minLength: 1, maxLength: 5 }), (rounds) => {
+        let now = 0;
+        const reader = new BleNotificationReader('deviceTab', () => now);
+        for (const { junk, gap, kind, body, order, spacing } of rounds) {
+          for (const frame of junk) {
+            const message = reader.read(frame);
+            // junk that happens to be a whole message is read as one, in its own lower case
+            if (message) expect(message.text).toBe(message.text.toLowerCase());
+            now += spacing;
+          }
+          now += gap;
+          const frames = encodeFrames(kind, body);
+          const arrival = order === 'backward' ? [...frames].reverse() : order === 'middle-first' ? [...frames.slice(1), frames[0]] : frames;
+          const read = arrival.map((frame) => {
+            const message = reader.read(frame);
+            now += spacing;
+            return message;
+          });
+          expect(read.slice(0, -1)).toEqual(read.slice(0, -1).map(() => null));
+          expect(read.at(-1)).toMatchObject({ kind, text: body });
+          now += gap;
+        }
+      }),
+      { numRuns: 400 },
+    );
   });
 
   it('reset forgets a half-message', () => {
@@ -351,7 +425,7 @@ describe('reassembly', () => {
           reader.read(value);
           now += 10;
         }
-        now += kStaleFramesMs + 1;
+        now += kFrameGapMs + 1;
         for (const [kind, body] of sent) {
           const frames = encodeFrames(kind, body);
           const arrival =

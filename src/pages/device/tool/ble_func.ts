@@ -145,8 +145,12 @@ interface PendingMessage {
   lastAt: number;
 }
 
-/** A half-message that got no frame for this long is given up: a message's frames come back to back. */
-export const kStaleFramesMs = 1000;
+/**
+ * A half-message that got no frame for this long is given up when the next frame of its kind comes: the
+ * frames of one message come back to back, milliseconds apart, while messages are often less than a
+ * second apart.
+ */
+export const kFrameGapMs = 250;
 
 /**
  * Joins the frames of a message sent in several frames, for every kind, in whatever order they arrive.
@@ -168,7 +172,7 @@ export class BleFrameAssembler {
       !message ||
       message.count !== frame.count ||
       message.parts.has(frame.seq) ||
-      now - message.lastAt > kStaleFramesMs
+      now - message.lastAt > kFrameGapMs
     ) {
       message = { count: frame.count, parts: new Map(), lastAt: now };
       this.pending.set(frame.kind, message);

@@ -96,6 +96,20 @@ describe('starting cloud projection from a card', () => {
     expect(t.loading.dismissed).toBe(1);
   });
 
+  it('a projection page that opens meanwhile takes the spinner away at once', async () => {
+    const t = setUp();
+    t.projection.startProjection(t.link);
+    await vi.advanceTimersByTimeAsync(500);
+    await t.projection.handleProjectionNoti('/proj_screen', 'online', t.link);
+    expect([t.pushed.map((p) => p.route), t.loading]).toEqual([['/proj_screen'], { shown: 1, dismissed: 1 }]);
+    await vi.advanceTimersByTimeAsync(kStartLoadingMs);
+    expect(t.loading.dismissed).toBe(2);
+    // a later page, with no start request waiting, takes away no spinner of anybody else
+    t.stack.length = 0;
+    await t.projection.handleProjectionNoti('/lan_proj', 'online', t.link);
+    expect(t.loading.dismissed).toBe(2);
+  });
+
   it('sends nothing for a signed-out phone, and without a link the write fails quietly; the spinner shows either way', async () => {
     const signedOut = setUp({}, null);
     signedOut.projection.startProjection(signedOut.link);

@@ -74,6 +74,8 @@ function accountIdOf(value: unknown): number | null {
 export class Projection {
   private noticeOpen = false;
   private readonly opening = new Set<string>();
+  // The spinner of a start request, until its 2 s are up or a projection page opens.
+  private dismissLoading: (() => void) | null = null;
 
   constructor(private readonly deps: ProjectionDeps) {}
 
@@ -87,7 +89,11 @@ export class Projection {
       this.send(link.projectionChar, BleTransmissionStatus.REQ_START_PUBLISH_FROM_MOBILE_STATUS, String(actId));
     }
     const dismiss = this.deps.showLoading();
-    setTimeout(dismiss, kStartLoadingMs);
+    this.dismissLoading = dismiss;
+    setTimeout(() => {
+      if (this.dismissLoading === dismiss) this.dismissLoading = null;
+      dismiss();
+    }, kStartLoadingMs);
   }
 
   /** A projection notice of the headset for one of the three pages. */
@@ -154,6 +160,9 @@ export class Projection {
         devId: link.devId,
         projectionChar: link.projectionChar,
       };
+      // The page's own controls must take touches at once, not after the start's spinner is over.
+      this.dismissLoading?.();
+      this.dismissLoading = null;
       const closed = this.deps.pushNamed(route, args);
       void closed.catch((error: unknown) => Log.e('opening a projection page failed', { route, error }));
     } finally {
