@@ -301,6 +301,52 @@ test('exactly one banner neither loops nor turns, and its dot does not show', as
   await expect.poll(async () => (await routes(page)).at(-1)).toEqual({ routeName: '/prod', arguments: { id: 7 }, isPopup: false });
 });
 
+// Leaving the home and coming back, by another tab and by a page pushed over it, with each banner count.
+for (const count of [0, 1, 2]) {
+  test(`with ${count} banners the home survives leaving and returning: another tab, and the search page closed by back`, async ({ page }) => {
+    const banners = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `横幅${i + 1}`, link: `qevurl://app?id=${i + 1}`, pic: `/__dev/img/banner/${i + 1}.svg` }));
+    const theme = { id: 9, name: '精选', type: 1, apps: [{ id: 1, name: '深海探秘', rcover: '/__dev/img/cover/1.svg', sprice: 0, bprice: 0, state: 1, tag: [] }], subjects: [] };
+    await script(page, { kind: 'code', errCode: 0, data: { banners, themes: [theme] }, times: 3 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await pauseClock(page);
+    await openApp(page);
+
+    /** The home is drawn with its banners; two of them turn (by one page, from wherever they are), one stays. */
+    const homeWorks = async () => {
+      const tab = home(page);
+      await expect(tab.getByTestId('theme-section')).toHaveText(/精选/);
+      if (count === 0) {
+        await expect(tab.getByTestId('banner-swiper')).toHaveCount(0);
+        return;
+      }
+      await expect(tab.getByTestId('banner-viewport')).toHaveAttribute('data-carousel', 'ready');
+      await expect(tab.locator('[data-testid^="banner-slide-"]')).toHaveCount(count);
+      const before = await bannerIndex(page);
+      if (count === 1) {
+        await page.clock.runFor(8000);
+        expect(await bannerIndex(page)).toBe('0');
+      } else {
+        await runUntilBanner(page, before === '0' ? '1' : '0', 5500);
+      }
+    };
+
+    await homeWorks();
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('tab-0').click();
+    await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+    await homeWorks();
+
+    await home(page).getByTestId('home-search').click();
+    await expect(page.locator('[data-testid="route"][data-top="true"]')).toHaveAttribute('data-route-name', '/search');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-testid="route"][data-top="true"]')).toHaveAttribute('data-route-name', '/');
+    await homeWorks();
+    expect(errors).toEqual([]);
+  });
+}
+
 test('empty home data shows only the call to the app library', async ({ page }) => {
   await script(page, { kind: 'code', errCode: 0, data: { banners: [], themes: [{ id: 9, name: '空', type: 1, apps: [], subjects: [] }] } });
   await openApp(page);
