@@ -272,19 +272,20 @@ test('the banners rest while a page or another tab covers the home, or the app i
   expect(await bannerIndex(page)).toBe('1');
   await runUntilBanner(page, '2', 400);
 
+  // Another tab lets the home go, carousel and all; the home built on the return starts at the first banner.
   await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('tab-page-0')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByTestId('tab-page-0')).toHaveCount(0);
   await page.clock.runFor(15_000);
-  expect(await bannerIndex(page)).toBe('2');
   await page.getByTestId('tab-0').click();
-  await expect(page.getByTestId('tab-page-0')).not.toHaveAttribute('aria-hidden', 'true');
-  await runUntilBanner(page, '3', 3200);
+  await expect(tab.getByTestId('banner-viewport')).toHaveAttribute('data-carousel', 'ready');
+  expect(await bannerIndex(page)).toBe('0');
+  await runUntilBanner(page, '1', 3200);
 
   await setDocumentHidden(page, true);
   await page.clock.runFor(15_000);
-  expect(await bannerIndex(page)).toBe('3');
+  expect(await bannerIndex(page)).toBe('1');
   await setDocumentHidden(page, false);
-  await runUntilBanner(page, '0', 3200);
+  await runUntilBanner(page, '2', 3200);
 });
 
 test('exactly one banner neither loops nor turns, and its dot does not show', async ({ page }) => {
