@@ -181,10 +181,45 @@ test('signed in, bought apps read "已购买" and my apps opens at once', async 
   await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
 });
 
+const VERSION_CHECK = 'vrmcsys/appstore/getMbVerInfo';
+// The app's Bluetooth module, which also carries the stand-in's word on the phone's network.
+const BLE_MODULE = '/src/platform/ble/index.ts';
+
+/** Keeps, in the page, the number of XHRs out, each counted off only after the app's own handlers of its answer have run. */
+async function trackRequestsOut(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __requestsOut: number };
+    w.__requestsOut = 0;
+    type Send = (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) => void;
+    const send = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'send')!.value as Send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      w.__requestsOut++;
+      this.addEventListener('loadend', () => setTimeout(() => w.__requestsOut--, 0), { once: true });
+      send.apply(this, args);
+    };
+  });
+}
+
+/**
+ * The home's start is over: the version check has gone out 1.5 s after it opened, every answer has
+ * reached the app (an answer proves the network, so one landing later would hide the offline bar),
+ * and the stand-in has told the phone's network (which would otherwise arrive as a connectivity change).
+ */
+async function homeStartSettled(page: Page): Promise<void> {
+  await expect.poll(async () => (await sentBodies(page, VERSION_CHECK)).length).toBeGreaterThan(0);
+  await page.evaluate(async (url) => {
+    const ble = (await import(/* @vite-ignore */ url)) as { bleCentral(): { phoneNetwork?(): Promise<unknown> } };
+    await ble.bleCentral().phoneNetwork?.();
+  }, BLE_MODULE);
+  await page.waitForFunction(() => (window as unknown as { __requestsOut: number }).__requestsOut === 0);
+}
+
 test('offline: the bar, the toast and a device reload; back on line the bar goes without a toast', async ({ page, context }) => {
+  await trackRequestsOut(page);
   await openApp(page);
   const tab = home(page);
   await expect(tab.getByTestId('theme-section').first()).toBeVisible();
+  await homeStartSettled(page);
   await page.evaluate(() => {
     const w = window as unknown as DevWindow;
     w.__reloads = 0;
