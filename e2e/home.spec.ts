@@ -181,10 +181,45 @@ test('signed in, bought apps read "已购买" and my apps opens at once', async 
   await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
 });
 
+const VERSION_CHECK = 'vrmcsys/appstore/getMbVerInfo';
+// The app's Bluetooth module, which also carries the stand-in's word on the phone's network.
+const BLE_MODULE = '/src/platform/ble/index.ts';
+
+/** Keeps, in the page, the number of XHRs out, each counted off only after the app's own handlers of its answer have run. */
+async function trackRequestsOut(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __requestsOut: number };
+    w.__requestsOut = 0;
+    type Send = (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) => void;
+    const send = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'send')!.value as Send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      w.__requestsOut++;
+      this.addEventListener('loadend', () => setTimeout(() => w.__requestsOut--, 0), { once: true });
+      send.apply(this, args);
+    };
+  });
+}
+
+/**
+ * The home's start is over: the version check has gone out 1.5 s after it opened, every answer has
+ * reached the app (an answer proves the network, so one landing later would hide the offline bar),
+ * and the stand-in has told the phone's network (which would otherwise arrive as a connectivity change).
+ */
+async function homeStartSettled(page: Page): Promise<void> {
+  await expect.poll(async () => (await sentBodies(page, VERSION_CHECK)).length).toBeGreaterThan(0);
+  await page.evaluate(async (url) => {
+    const ble = (await import(/* @vite-ignore */ url)) as { bleCentral(): { phoneNetwork?(): Promise<unknown> } };
+    await ble.bleCentral().phoneNetwork?.();
+  }, BLE_MODULE);
+  await page.waitForFunction(() => (window as unknown as { __requestsOut: number }).__requestsOut === 0);
+}
+
 test('offline: the bar, the toast and a device reload; back on line the bar goes without a toast', async ({ page, context }) => {
+  await trackRequestsOut(page);
   await openApp(page);
   const tab = home(page);
   await expect(tab.getByTestId('theme-section').first()).toBeVisible();
+  await homeStartSettled(page);
   await page.evaluate(() => {
     const w = window as unknown as DevWindow;
     w.__reloads = 0;
@@ -272,19 +307,20 @@ test('the banners rest while a page or another tab covers the home, or the app i
   expect(await bannerIndex(page)).toBe('1');
   await runUntilBanner(page, '2', 400);
 
+  // Another tab lets the home go, carousel and all; the home built on the return starts at the first banner.
   await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('tab-page-0')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByTestId('tab-page-0')).toHaveCount(0);
   await page.clock.runFor(15_000);
-  expect(await bannerIndex(page)).toBe('2');
   await page.getByTestId('tab-0').click();
-  await expect(page.getByTestId('tab-page-0')).not.toHaveAttribute('aria-hidden', 'true');
-  await runUntilBanner(page, '3', 3200);
+  await expect(tab.getByTestId('banner-viewport')).toHaveAttribute('data-carousel', 'ready');
+  expect(await bannerIndex(page)).toBe('0');
+  await runUntilBanner(page, '1', 3200);
 
   await setDocumentHidden(page, true);
   await page.clock.runFor(15_000);
-  expect(await bannerIndex(page)).toBe('3');
+  expect(await bannerIndex(page)).toBe('1');
   await setDocumentHidden(page, false);
-  await runUntilBanner(page, '0', 3200);
+  await runUntilBanner(page, '2', 3200);
 });
 
 test('exactly one banner neither loops nor turns, and its dot does not show', async ({ page }) => {
@@ -300,6 +336,52 @@ test('exactly one banner neither loops nor turns, and its dot does not show', as
   await swiper.getByTestId('banner-slide-0').click();
   await expect.poll(async () => (await routes(page)).at(-1)).toEqual({ routeName: '/prod', arguments: { id: 7 }, isPopup: false });
 });
+
+// Leaving the home and coming back, by another tab and by a page pushed over it, with each banner count.
+for (const count of [0, 1, 2]) {
+  test(`with ${count} banners the home survives leaving and returning: another tab, and the search page closed by back`, async ({ page }) => {
+    const banners = Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `横幅${i + 1}`, link: `qevurl://app?id=${i + 1}`, pic: `/__dev/img/banner/${i + 1}.svg` }));
+    const theme = { id: 9, name: '精选', type: 1, apps: [{ id: 1, name: '深海探秘', rcover: '/__dev/img/cover/1.svg', sprice: 0, bprice: 0, state: 1, tag: [] }], subjects: [] };
+    await script(page, { kind: 'code', errCode: 0, data: { banners, themes: [theme] }, times: 3 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await pauseClock(page);
+    await openApp(page);
+
+    /** The home is drawn with its banners; two of them turn (by one page, from wherever they are), one stays. */
+    const homeWorks = async () => {
+      const tab = home(page);
+      await expect(tab.getByTestId('theme-section')).toHaveText(/精选/);
+      if (count === 0) {
+        await expect(tab.getByTestId('banner-swiper')).toHaveCount(0);
+        return;
+      }
+      await expect(tab.getByTestId('banner-viewport')).toHaveAttribute('data-carousel', 'ready');
+      await expect(tab.locator('[data-testid^="banner-slide-"]')).toHaveCount(count);
+      const before = await bannerIndex(page);
+      if (count === 1) {
+        await page.clock.runFor(8000);
+        expect(await bannerIndex(page)).toBe('0');
+      } else {
+        await runUntilBanner(page, before === '0' ? '1' : '0', 5500);
+      }
+    };
+
+    await homeWorks();
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('tab-0').click();
+    await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+    await homeWorks();
+
+    await home(page).getByTestId('home-search').click();
+    await expect(page.locator('[data-testid="route"][data-top="true"]')).toHaveAttribute('data-route-name', '/search');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-testid="route"][data-top="true"]')).toHaveAttribute('data-route-name', '/');
+    await homeWorks();
+    expect(errors).toEqual([]);
+  });
+}
 
 test('empty home data shows only the call to the app library', async ({ page }) => {
   await script(page, { kind: 'code', errCode: 0, data: { banners: [], themes: [{ id: 9, name: '空', type: 1, apps: [], subjects: [] }] } });

@@ -43,6 +43,23 @@ test('a pushed page shows at once as an empty dark page, then the page when its 
 
   await page.evaluate(() => (window as unknown as DevWindow).__qevDev.rootNavigator.pop({ bought: true }));
   await expect.poll(() => page.evaluate(() => (window as unknown as { pageResult?: unknown }).pageResult)).toEqual({ bought: true });
+
+  // The module is kept: a second push draws the page in its first frame, and a fetch now would fail.
+  let fetchedAgain = false;
+  await page.unroute(PAGE_MODULE);
+  await page.route(PAGE_MODULE, (route: Route) => {
+    fetchedAgain = true;
+    return route.abort('internetdisconnected');
+  });
+  const firstFrame = await page.evaluate(async () => {
+    void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed('/privacy');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const top = document.querySelector('[data-testid="route"][data-top="true"]');
+    return { page: top?.querySelector('[data-testid="privacy-page"]') !== null, loading: top?.querySelector('[data-testid="page-loading"]') !== null };
+  });
+  expect(firstFrame).toEqual({ page: true, loading: false });
+  await expect(topRoute(page).getByTestId('privacy-page')).toBeVisible();
+  expect(fetchedAgain).toBe(false);
 });
 
 test('a page whose module fails shows the network placeholder; retry loads it, the arrow goes back', async ({ page }) => {

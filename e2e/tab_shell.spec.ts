@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { MAIN_MOBILE, openApp, resetStandIn, sentBodies, signInThroughStandIn } from './support';
 
 const SELECTED = 'rgb(79, 127, 254)';
 const UNSELECTED = 'rgb(128, 128, 128)';
@@ -89,4 +89,55 @@ test('a tab switch asked for on the bus closes the pages above the shell', async
   // Escape is the browser build's back key; on the shell a single press keeps the app open.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('main-tab')).toBeVisible();
+});
+
+type MarkedElement = { qevMark?: number };
+const mark = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => ((el as unknown as MarkedElement).qevMark = 1));
+const marked = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el) => (el as unknown as MarkedElement).qevMark ?? null);
+
+// What the home tab asks the server for when it starts: its data, the bought apps, the app types.
+const HOME_START = ['vrmcsys/appstore/getAppsRecmd', 'vrmcsys/appstore/getPurchasedAppId', 'vrmcsys/appstore/getAppCfgInfo', 'vrmcsys/appstore/getAppTagInfo'];
+const VERSION_CHECK = 'vrmcsys/appstore/getMbVerInfo';
+
+test('a return to the store tab builds the home afresh and starts it over; the device tab keeps its state', async ({ page }) => {
+  await page.clock.install({ time: new Date('2024-03-05T10:00:00') });
+  await openApp(page);
+  await resetStandIn(page);
+  await signInThroughStandIn(page, MAIN_MOBILE);
+  await page.clock.pauseAt(new Date('2024-03-05T10:00:10'));
+  await expect(page.getByTestId('tab-page-0').getByTestId('theme-section').first()).toBeVisible();
+
+  await page.getByTestId('tab-2').click();
+  const device = page.getByTestId('tab-page-2');
+  const firstCard = device.locator('[data-testid="dev-card"][data-dev-id="QV2A00010001"]');
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(firstCard.getByTestId('dev-card-battery')).toHaveText('85%', { timeout: 50 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
+  await mark(page, 'device-page');
+  expect((await page.request.delete('/__dev/requests')).ok()).toBe(true);
+
+  await page.getByTestId('tab-0').click();
+  const home = page.getByTestId('tab-page-0').getByTestId('home-page');
+  await expect(home.getByTestId('theme-section').first()).toBeVisible();
+  await expect(page.getByTestId('tab-page-2')).toBeHidden();
+  for (const path of HOME_START) await expect.poll(async () => (await sentBodies(page, path)).length, { message: path }).toBeGreaterThan(0);
+  // The version check follows 1.5 s after the home opened, not before.
+  await page.clock.runFor(1400);
+  expect(await sentBodies(page, VERSION_CHECK)).toEqual([]);
+  await page.clock.runFor(200);
+  await expect.poll(async () => (await sentBodies(page, VERSION_CHECK)).length).toBeGreaterThan(0);
+  await mark(page, 'home-page');
+
+  expect((await page.request.delete('/__dev/requests')).ok()).toBe(true);
+  await page.getByTestId('tab-2').click();
+  await expect(firstCard.getByTestId('dev-card-battery')).toHaveText('85%');
+  expect(await marked(page, 'device-page')).toBe(1);
+  expect(await sentBodies(page, 'vrmcsys/account/getLoginDevInfos')).toEqual([]);
+
+  // Once more: the home that comes back is a new one, with its own new load.
+  await page.getByTestId('tab-0').click();
+  await expect(home.getByTestId('theme-section').first()).toBeVisible();
+  expect(await marked(page, 'home-page')).toBeNull();
+  await expect.poll(async () => (await sentBodies(page, HOME_START[0])).length).toBeGreaterThan(0);
 });

@@ -99,6 +99,22 @@ describe('Navigator stack', () => {
     await expect(b).resolves.toBe('replaced');
   });
 
+  it('pushReplacementNamed on a deeper stack swaps only the top and keeps the routes below as they were', async () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/a', { n: 1 });
+    const b = navigator.pushNamed('/b', { n: 2 });
+    const below = [...navigator.routes.slice(0, 2)];
+    void navigator.pushReplacementNamed('/c', { n: 3 }, 'swapped');
+    expect(names(navigator)).toEqual(['/', '/a', '/c']);
+    expect(navigator.routes.slice(0, 2)).toEqual(below);
+    expect(navigator.routes[0]).toBe(below[0]);
+    expect(navigator.routes[1]).toBe(below[1]);
+    expect(navigator.top!.arguments).toEqual({ n: 3 });
+    await expect(b).resolves.toBe('swapped');
+    navigator.pop();
+    expect(navigator.top).toBe(below[1]);
+  });
+
   it('an unknown name pushes nothing and settles at once', async () => {
     const { navigator } = makeNavigator();
     void navigator.pushNamed('/a');
@@ -160,12 +176,89 @@ describe('Navigator back press and popups', () => {
     expect(names(navigator)).toEqual(['/', '/a']);
   });
 
+  it('a second will-pop callback joins the first: each can keep the route, and unregistering one leaves the other', async () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/a');
+    const entry = navigator.top!;
+    let first = false;
+    let second = true;
+    navigator.addWillPopCallback(entry, () => first);
+    const unregisterSecond = navigator.addWillPopCallback(entry, () => second);
+    expect(await navigator.maybePop()).toBe('blocked');
+    first = true;
+    second = false;
+    expect(await navigator.maybePop()).toBe('blocked');
+    unregisterSecond();
+    first = false;
+    expect(await navigator.maybePop()).toBe('blocked');
+    first = true;
+    expect(await navigator.maybePop()).toBe('popped');
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   it('a barrier tap closes a dismissible popup', async () => {
     const { navigator } = makeNavigator();
     const sheet = navigator.showPopup(() => 'sheet');
     navigator.dismissPopup(navigator.top!);
     await expect(sheet).resolves.toBeUndefined();
     expect(names(navigator)).toEqual(['/']);
+  });
+});
+
+describe('NavigatorObserver', () => {
+  type Step = (navigator: Navigator) => void;
+  const push = (name: string): Step => (navigator) => void navigator.pushNamed(name);
+  const popup: Step = (navigator) => void navigator.showPopup(() => null, { name: '<dialog>' });
+
+  // Each row: the stack before, the change, and what the observers hear as (event, route, route below).
+  const rows: readonly { change: string; before: readonly Step[]; act: Step; heard: readonly string[] }[] = [
+    { change: 'push', before: [push('/a')], act: push('/b'), heard: ['didPush /b below /a'] },
+    { change: 'push over a popup', before: [push('/a'), popup], act: push('/b'), heard: ['didPush /b below <dialog>'] },
+    { change: 'pop', before: [push('/a'), push('/b')], act: (n) => n.pop(), heard: ['didPop /b below /a'] },
+    { change: 'pop of a popup', before: [push('/a'), popup], act: (n) => n.pop(), heard: ['didPop <dialog> below /a'] },
+    {
+      change: 'removeRoute in the middle',
+      before: [push('/a'), push('/b'), push('/c')],
+      act: (n) => n.removeRoute(n.routes[2]),
+      heard: ['didRemove /b below /a'],
+    },
+    { change: 'removeRoute of the top', before: [push('/a'), push('/b')], act: (n) => n.removeRoute(n.top!), heard: ['didRemove /b below /a'] },
+    {
+      change: 'pushReplacementNamed',
+      before: [push('/a'), push('/b')],
+      act: (n) => void n.pushReplacementNamed('/c'),
+      heard: ['didReplace /c for /b'],
+    },
+    {
+      change: 'popAndPushNamed',
+      before: [push('/a'), push('/b')],
+      act: (n) => void n.popAndPushNamed('/c'),
+      heard: ['didPop /b below /a', 'didPush /c below /a'],
+    },
+    {
+      change: 'pushNamedAndRemoveUntil the first',
+      before: [push('/a'), push('/b')],
+      act: (n) => void n.pushNamedAndRemoveUntil('/login', isFirst),
+      heard: ['didPush /login below /', 'didRemove /b below /', 'didRemove /a below /'],
+    },
+    { change: 'popUntil the first', before: [push('/a'), push('/b')], act: (n) => n.popUntil(isFirst), heard: ['didPop /b below /a', 'didPop /a below /'] },
+  ];
+
+  it.each(rows)('$change tells the observers the route below', ({ before, act, heard }) => {
+    const events: string[] = [];
+    const label = (r: RouteEntry | null) => r?.routeName ?? 'none';
+    const recorder: NavigatorObserver = {
+      didPush: (r, p) => events.push(`didPush ${label(r)} below ${label(p)}`),
+      didPop: (r, p) => events.push(`didPop ${label(r)} below ${label(p)}`),
+      didRemove: (r, p) => events.push(`didRemove ${label(r)} below ${label(p)}`),
+      didReplace: (n, o) => events.push(`didReplace ${label(n)} for ${label(o)}`),
+    };
+    const generate = (settings: RouteSettings) => (known.has(settings.name) ? { build: () => settings.name } : null);
+    const navigator = new Navigator({ onGenerateRoute: generate, observers: [recorder], initialRoute: '/' });
+    for (const step of before) step(navigator);
+    events.length = 0;
+    act(navigator);
+    expect(events).toEqual(heard);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type RouteGenerator,
   type RoutePageProps,
 } from './navigator';
+import { PageErrorBoundary, PageFailedView } from './page_error_boundary';
 import './navigator_view.css';
 
 // Matches the longest animation in navigator_view.css.
@@ -156,10 +157,20 @@ const RouteSlot = memo(function RouteSlot({ route, state, isTop, animateIn }: Ro
               style={{ background: route.barrierColor }}
               onClick={() => route.navigator.dismissPopup(route)}
             />
-            <div className="qev-popup__content">{content}</div>
+            <div className="qev-popup__content">
+              {/* A dialog that cannot draw goes away rather than leave a barrier nothing closes. */}
+              <PageErrorBoundary page={route.routeName} fallback={() => null} onFailed={() => route.navigator.removeRoute(route)}>
+                {content}
+              </PageErrorBoundary>
+            </div>
           </>
         ) : (
-          content
+          <PageErrorBoundary
+            page={route.routeName}
+            fallback={(retry) => <PageFailedView withBackArrow={route.navigator.routes[0] !== route} onRetry={retry} />}
+          >
+            {content}
+          </PageErrorBoundary>
         )}
       </RouteEntryContext.Provider>
     </div>

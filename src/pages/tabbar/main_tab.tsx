@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useQevLocal, type QevLocal } from '../../generated/l10n';
 import { LazyPage, navigatorOf, useRouteEntry, useWillPop } from '../../manager/navigator';
 import { LazyPageView } from '../../manager/navigator_view';
+import { PageErrorBoundary, PageFailedView } from '../../manager/page_error_boundary';
 import { useAppModel } from '../../manager/provider_manager';
 import { QevRequests } from '../../network/request';
 import { useListenable } from '../../provider/change_notifier';
@@ -85,7 +86,12 @@ export function MainTab() {
               aria-hidden={shown ? undefined : true}
               inert={!shown}
             >
-              <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
+              <TabShownContext.Provider value={shown}>
+                {/* A tab page that cannot draw leaves the tab bar and the other tabs working. */}
+                <PageErrorBoundary page={`tab ${index}`} fallback={(retry) => <PageFailedView withBackArrow={false} onRetry={retry} />}>
+                  {page}
+                </PageErrorBoundary>
+              </TabShownContext.Provider>
             </div>
           );
         })}

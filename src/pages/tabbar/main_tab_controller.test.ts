@@ -105,7 +105,27 @@ describe('MainTabController sign-in and headset gates', () => {
     controller.tapTab(TAB_PROFILE);
     expect(services.refreshUnreadCount).toHaveBeenCalledTimes(2);
     expect(controller.currentIndex).toBe(TAB_PROFILE);
-    expect([0, 1, 2, 3].map((i) => controller.isBuilt(i))).toEqual([true, true, false, true]);
+    expect([0, 1, 2, 3].map((i) => controller.isBuilt(i))).toEqual([false, true, false, true]);
+  });
+
+  it('lets the home tab go while another tab shows and builds it again on the return; the other tabs stay built', () => {
+    const { controller } = setup({ signedIn: true, hasDevice: true });
+    const built = () => [0, 1, 2, 3].map((i) => controller.isBuilt(i));
+    controller.tapTab(TAB_DEVICE);
+    expect(built()).toEqual([false, false, true, false]);
+    controller.tapTab(TAB_HOME);
+    expect(built()).toEqual([true, false, true, false]);
+    controller.tapTab(TAB_PROFILE);
+    controller.tapTab(TAB_DEVICE);
+    expect(built()).toEqual([false, false, true, true]);
+  });
+
+  it('a gate that sends the tap straight back to the home leaves the home built, so it does not start over', () => {
+    const { controller, navigator } = setup();
+    controller.tapTab(TAB_DEVICE);
+    expect(navigator.routes.map((r) => r.routeName)).toEqual(['/', '/dev_search']);
+    expect(controller.isBuilt(TAB_HOME)).toBe(true);
+    expect(controller.isBuilt(TAB_DEVICE)).toBe(false);
   });
 });
 

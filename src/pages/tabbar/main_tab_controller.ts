@@ -73,7 +73,10 @@ export class MainTabController extends ChangeNotifier {
     return this._page;
   }
 
-  /** A tab page is made the first time it is shown and kept from then on. */
+  /**
+   * A tab page is made the first time it is shown and kept from then on, except the home tab: it is
+   * let go when another tab shows and made afresh on the return, so it starts over each time.
+   */
   isBuilt(index: number): boolean {
     return this._built.has(index);
   }
@@ -133,6 +136,8 @@ export class MainTabController extends ChangeNotifier {
   // The page view only reports a change of page; jumping to the page shown does nothing.
   private _jumpToPage(index: number): void {
     if (index === this._page) return;
+    // Leaving lets the home go; a jump straight back in the same handler re-adds it before anything is drawn.
+    if (this._page === TAB_HOME) this._built.delete(TAB_HOME);
     this._page = index;
     this._onPageChanged(index);
   }

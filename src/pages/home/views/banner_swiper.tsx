@@ -79,15 +79,19 @@ function useCarousel(viewport: RefObject<HTMLDivElement | null>, looping: boolea
     void Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')])
       .then(([{ default: EmblaCarousel }, { default: Autoplay }]) => {
         if (!live) return;
+        // A single banner stays still: the autoplay never starts on one page and fails if asked to play.
         // A carousel under another page or tab must not turn: each turn redraws it for nothing.
-        const autoplay = Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false, playOnInit: shown.current });
+        const autoplay = looping
+          ? Autoplay({ delay: BANNER_TURN_MS, stopOnInteraction: false, stopOnFocusIn: false, playOnInit: shown.current })
+          : null;
         // The still layout goes before the carousel measures the pages.
         root.dataset.carousel = 'ready';
-        const carousel = EmblaCarousel(root, { loop: looping, align: 'center', containScroll: false, duration: TURN_DURATION }, [autoplay]);
+        const carousel = EmblaCarousel(root, { loop: looping, align: 'center', containScroll: false, duration: TURN_DURATION }, autoplay ? [autoplay] : []);
         api = carousel;
         player.current = autoplay;
         const onSelect = () => {
           latest.current(carousel.selectedScrollSnap());
+          if (!autoplay) return;
           // After the autoplay's own restart in this same turn: rest, then ask it to go on.
           queueMicrotask(() => {
             if (!live) return;
