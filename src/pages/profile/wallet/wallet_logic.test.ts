@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  balanceText,
+  groupedBalanceText,
   couponDialogHeight,
   couponEndText,
   couponLines,
   customCoins,
   isOrderableCoins,
   optionPriceText,
-  payButtonText,
+  rechargeButtonText,
   rechargeBody,
   storedOptions,
 } from './wallet_logic';
@@ -22,7 +22,7 @@ describe('wallet amounts', () => {
     [9999, '￥ 999.9', '￥999.9'],
   ])('%d coins: cell %s, button %s', (coins, cell, button) => {
     expect(optionPriceText(coins)).toBe(cell);
-    expect(payButtonText(coins)).toBe(button);
+    expect(rechargeButtonText(coins)).toBe(button);
   });
 
   it.each<[number, string]>([
@@ -32,7 +32,7 @@ describe('wallet amounts', () => {
     [1234567, '1,234,567'],
     [12.5, '0'],
   ])('balance %d reads %s', (n, text) => {
-    expect(balanceText(n)).toBe(text);
+    expect(groupedBalanceText(n)).toBe(text);
   });
 
   it.each<[string, number]>([

@@ -51,12 +51,12 @@ export function optionCoinsText(coins: number): string {
 }
 
 /** The pay button: "￥6.0" for 60 coins, "￥6.5" for 65, "￥0.0" for none. */
-export function payButtonText(coins: number): string {
+export function rechargeButtonText(coins: number): string {
   return `￥${yuanOfCoins(coins, 2)}`;
 }
 
 /** The balance with a comma between groups of three digits: 12345 reads "12,345". */
-export function balanceText(balance: number): string {
+export function groupedBalanceText(balance: number): string {
   const whole = Number.isInteger(balance) ? balance : 0;
   return new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(whole);
 }

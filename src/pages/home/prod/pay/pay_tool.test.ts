@@ -7,7 +7,7 @@ import {
   EventType,
   OrderType,
   PayWayType,
-  balanceText,
+  shortBalanceText,
   bottomBarState,
   coinPriceText,
   discountBadgeText,
@@ -65,7 +65,7 @@ describe('coin rules', () => {
     [20000, '2.0w'],
     [123_456_789, '12345.7w'],
   ])('a balance of %s reads %s', (balance, text) => {
-    expect(balanceText(balance)).toBe(text);
+    expect(shortBalanceText(balance)).toBe(text);
   });
 
   it('an unreadable price shows nothing and never pays', () => {

@@ -41,7 +41,7 @@ export const SHEET_TITLE = '选择支付方式';
 // ---- Money as shown ----
 
 /** "1.2w" above 10000 coins, the whole number up to it, 0 for an absent or negative balance. */
-export function balanceText(balance: number | null | undefined): string {
+export function shortBalanceText(balance: number | null | undefined): string {
   if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 1) return '0';
   if (balance <= 10000) return String(Math.trunc(balance));
   return `${new Big(balance).div(10000).toFixed(1, Big.roundHalfUp)}w`;
@@ -71,7 +71,7 @@ export function discountBadgeText(discount: string | null): string | null {
 }
 
 /** The default text of a pay button: the price after "￥", or the free label. */
-export function payButtonText(prod: Pick<ProdModel, 'sprice'>, freeText: string): string {
+export function priceButtonText(prod: Pick<ProdModel, 'sprice'>, freeText: string): string {
   return prod.sprice !== 0 && prod.sprice !== null ? `￥${yuanPriceText(prod.sprice)}` : freeText;
 }
 
@@ -194,7 +194,7 @@ export function payInfoMap(way: PayWayType, sprice: number | null, user: PayUser
       return {
         imgPath: 'assets/svg/blue_qev_coin.svg',
         name: 'Qev币支付',
-        msg: `  (剩余${balanceText(user.balance)}，需支付${coinPriceText(sprice)})`,
+        msg: `  (剩余${shortBalanceText(user.balance)}，需支付${coinPriceText(sprice)})`,
       };
     case PayWayType.payForWechat:
       return { imgPath: 'assets/svg/wechat.svg', name: '微信支付', msg: ' ' };
