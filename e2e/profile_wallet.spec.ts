@@ -161,16 +161,14 @@ test('purchase records: an accepted refund reloads after its dialog; a late one 
   await expect(list.locator('[data-request-id="QV20240402100004"]')).toContainText('已退款');
   await page.screenshot({ path: 'test-results/pay_history.png' });
 
-  await script(page, 'vrmcsys/appstore/apply/refund', { kind: 'code', errCode: 19000 });
+  // Inert while its own request is out; a refusal lets it be tried again on the same list.
+  await script(page, 'vrmcsys/appstore/apply/refund', { kind: 'code', errCode: 19000, delayMs: 300 });
   await refundable.getByTestId('refund-button').click();
-  await expect(toast(page)).toHaveText('退款失败，已超过退款期限');
   await expect(refundable.getByTestId('refund-button')).toBeDisabled();
+  await expect(toast(page)).toHaveText('退款失败，已超过退款期限');
+  await expect(refundable.getByTestId('refund-button')).toBeEnabled();
   await page.clock.runFor(3000);
 
-  // A new load lets the record be asked for again.
-  await page.getByTestId('top-navbar-back').click();
-  await expect(page.getByTestId('pay-history-page')).toHaveCount(0);
-  await page.getByTestId('profile-cell').filter({ hasText: '购买记录' }).click();
   await refundable.getByTestId('refund-button').click();
   await expect(page.getByText('退款成功！')).toBeVisible();
   await page.getByRole('button', { name: '知道了' }).click();
