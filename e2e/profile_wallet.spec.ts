@@ -132,6 +132,26 @@ test('recharging 6 coins: paid adds them to the balance, cancelled and WeChat mi
   await expect(bill.getByTestId('bill-income').getByTestId('bill-row').first()).toContainText('+6');
 });
 
+test('a double tap on the wallet row while the user refresh waits opens one wallet', async ({ page }) => {
+  const USER_INFO = 'vrmcsys/account/getUserInfo';
+  await openSignedIn(page, MAIN_MOBILE);
+  await openProfileTab(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.getItem('kUser')))
+    .toMatchObject({ mobile: MAIN_MOBILE });
+  const before = await routes(page).count();
+  const refreshes = (await sentBodies(page, USER_INFO)).length;
+  await script(page, USER_INFO, { kind: 'delay', delayMs: 800, times: 2 });
+  await page.getByTestId('profile-cell').filter({ hasText: '我的钱包' }).dblclick();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  // The second tap joined the first: one refresh, one page.
+  expect(await sentBodies(page, USER_INFO)).toHaveLength(refreshes + 1);
+  await expect(routes(page)).toHaveCount(before + 1);
+  await page.getByTestId('top-navbar-back').click();
+  await expect(routes(page)).toHaveCount(before);
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+});
+
 test('the coupon tab opens first when asked, with its card and usage notes', async ({ page }) => {
   await openSignedIn(page, MAIN_MOBILE);
   // The profile tab stores the user record, which the coupon tab reads.
