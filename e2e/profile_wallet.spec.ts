@@ -23,7 +23,7 @@ async function script(page: Page, path: string, answer: Record<string, unknown>)
   expect((await page.request.post('/__dev/script', { data: { path, ...answer } })).ok()).toBe(true);
 }
 
-async function wechat(page: Page, state: { installed?: boolean; result?: 'paid' | 'cancelled' | 'failed' }): Promise<void> {
+async function wechat(page: Page, state: { installed?: boolean; result?: 'paid' | 'cancelled' | 'failed' | 'forged' }): Promise<void> {
   expect((await page.request.post('/__dev/wechat', { data: state })).ok()).toBe(true);
 }
 
@@ -130,6 +130,47 @@ test('recharging 6 coins: paid adds them to the balance, cancelled and WeChat mi
   await wallet.getByTestId('wallet-bill').click();
   const bill = page.getByTestId('bill-page');
   await expect(bill.getByTestId('bill-income').getByTestId('bill-row').first()).toContainText('+6');
+});
+
+test.describe('a recharge the server has not confirmed', () => {
+  const QEVCOUNT = 'vrmcsys/appstore/queryQevcount';
+
+  async function openWalletSettled(page: Page): Promise<void> {
+    await page.clock.install();
+    await openSignedIn(page, MAIN_MOBILE);
+    await openProfileTab(page);
+    await expect(page.getByTestId('profile-coin-text')).toHaveText('500');
+    const queries = (await sentBodies(page, QEVCOUNT)).length;
+    await page.getByTestId('profile-cell').filter({ hasText: '我的钱包' }).click();
+    await expect(page.getByTestId('wallet-page')).toBeVisible();
+    // The way in and the profile each read the balance once.
+    await expect.poll(async () => (await sentBodies(page, QEVCOUNT)).length).toBe(queries + 2);
+    await expect(page.getByTestId('wallet-pay')).toHaveText('￥6.0');
+  }
+
+  test('WeChat\'s success forged and the coin queries dropped: the confirming notice, the balance the server holds', async ({ page }) => {
+    await openWalletSettled(page);
+    const wallet = page.getByTestId('wallet-page');
+    await wechat(page, { result: 'forged' });
+    await script(page, QEVCOUNT, { kind: 'drop', times: 6 });
+    await wallet.getByTestId('wallet-pay').click();
+    await expect.poll(async () => (await sentBodies(page, 'vrmcsys/appstore/recharge')).length).toBe(1);
+    for (let read = 1; read < 5; read++) await page.clock.runFor(1000);
+    await expect(toast(page)).toHaveText('支付结果确认中，请稍后在“账单”中查看');
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('500 Qev币');
+  });
+
+  test('an order answered after the spinner closed is still paid, and the credit shown once the server has it', async ({ page }) => {
+    await openWalletSettled(page);
+    const wallet = page.getByTestId('wallet-page');
+    await script(page, 'vrmcsys/appstore/recharge', { kind: 'delay', delayMs: 3500 });
+    await wallet.getByTestId('wallet-pay').click();
+    await expect(page.getByTestId('qev-toast-overlay')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('qev-toast-overlay')).toHaveCount(0);
+    await expect(toast(page)).toHaveText('支付成功', { timeout: 10_000 });
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('560 Qev币');
+  });
 });
 
 test('a double tap on the wallet row while the user refresh waits opens one wallet', async ({ page }) => {
