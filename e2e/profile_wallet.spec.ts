@@ -210,6 +210,56 @@ test('the coupon tab opens first when asked, with its card and usage notes', asy
   await expect(page.getByTestId('coupon-notes')).toHaveCount(0);
 });
 
+for (const width of [390, 360, 320]) {
+  test(`at ${width} px the coupon card's short note shows whole lines, at most two, ending in an ellipsis`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openSignedIn(page, MAIN_MOBILE);
+    await openProfileTab(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.getItem('kUser')))
+      .toMatchObject({ mobile: MAIN_MOBILE });
+    // A note far longer than two lines.
+    await page.evaluate(async () => {
+      const store = (window as unknown as DevWindow).__qevDev.StorageManager.localStorage as unknown as {
+        getItem(key: string): { accountCouponDetail: { couponInfo: Record<string, unknown> } };
+        setItem(key: string, value: unknown): Promise<void>;
+      };
+      const user = store.getItem('kUser');
+      user.accountCouponDetail.couponInfo.shortDescription = '可兑换任意一款标有可使用游戏兑换券的应用，'.repeat(4);
+      await store.setItem('kUser', user);
+    });
+    await push(page, '/wallet', { idx: 1 });
+    const note = page.getByTestId('wallet-coupon-tab').getByTestId('coupon-short');
+    await expect(note).toBeVisible();
+    const box = await note.evaluate((el) => {
+      const face = el.parentElement!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return {
+        height: el.clientHeight,
+        scrollHeight: el.scrollHeight,
+        line: parseFloat(getComputedStyle(el).lineHeight),
+        clamp: getComputedStyle(el).webkitLineClamp,
+        faceBottom: face.bottom - parseFloat(getComputedStyle(el.parentElement!).paddingBottom),
+        bottom: own.bottom,
+        // The tops of the text's line boxes, in order.
+        lineTops: (() => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return [...new Set(Array.from(range.getClientRects(), (r: DOMRect) => r.top))].sort((a, b) => a - b);
+        })(),
+      };
+    });
+    expect(box.height / box.line).toBeCloseTo(2, 2);
+    expect(box.clamp).toBe('2');
+    // Cut after its second line, with the ellipsis of the clamp, inside the face.
+    expect(box.scrollHeight).toBeGreaterThan(box.height);
+    expect(box.bottom).toBeLessThanOrEqual(box.faceBottom + 0.5);
+    expect(box.lineTops[1]).toBeLessThan(box.bottom);
+    expect(box.lineTops[2]).toBeGreaterThanOrEqual(box.bottom);
+    await page.screenshot({ path: `test-results/coupon_card_${width}.png` });
+  });
+}
+
 test('purchase records: an accepted refund reloads after its dialog; a late one shows the client text', async ({ page }) => {
   await page.clock.install();
   await openSignedIn(page, MAIN_MOBILE);

@@ -3,6 +3,8 @@ import {
   groupedBalanceText,
   couponDialogHeight,
   couponEndText,
+  couponFace,
+  couponFaceContentHeight,
   couponLines,
   customCoins,
   isOrderableCoins,
@@ -93,5 +95,14 @@ describe('coupon usage notes', () => {
   it('shows the end in local time, or the label alone', () => {
     expect(couponEndText(new Date(2024, 4, 1, 9, 5).getTime())).toBe('有效期至：2024.05.01 09:05');
     expect(couponEndText(null)).toBe('有效期至：');
+  });
+});
+
+describe('coupon face', () => {
+  it.each([280, 320, 350, 388, 500])('at %i px wide holds the name, the count and two whole lines of the note', (w) => {
+    const face = couponFace(w);
+    expect(couponFaceContentHeight(face)).toBeLessThanOrEqual(face.height);
+    expect(Number.isInteger(face.shortLine)).toBe(true);
+    expect(face.shortLine / face.shortSize).toBeGreaterThanOrEqual(1.5);
   });
 });
