@@ -177,6 +177,13 @@ test.describe('product page', () => {
     await expect(video).toHaveAttribute('src', /\/__dev\/video\/2-1\.webm$/);
     // The stand-in's clip really loads: the player knows its frame size.
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(320);
+    // Under the app's own controls, inside the banner: no browser control bar with its download and speed menu.
+    await expect(video).not.toHaveAttribute('controls');
+    const controls = first.getByTestId('video-controls');
+    await expect(controls).toHaveCount(1);
+    const bar = await first.getByTestId('video-bar').boundingBox();
+    const slide = await first.boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(slide!.y + slide!.height + 0.5);
     await page.screenshot({ path: 'test-results/prod-video.png' });
 
     // The carousel moves on animation frames, which the paused clock holds back.

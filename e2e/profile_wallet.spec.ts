@@ -23,7 +23,7 @@ async function script(page: Page, path: string, answer: Record<string, unknown>)
   expect((await page.request.post('/__dev/script', { data: { path, ...answer } })).ok()).toBe(true);
 }
 
-async function wechat(page: Page, state: { installed?: boolean; result?: 'paid' | 'cancelled' | 'failed' }): Promise<void> {
+async function wechat(page: Page, state: { installed?: boolean; result?: 'paid' | 'cancelled' | 'failed' | 'forged' }): Promise<void> {
   expect((await page.request.post('/__dev/wechat', { data: state })).ok()).toBe(true);
 }
 
@@ -132,6 +132,67 @@ test('recharging 6 coins: paid adds them to the balance, cancelled and WeChat mi
   await expect(bill.getByTestId('bill-income').getByTestId('bill-row').first()).toContainText('+6');
 });
 
+test.describe('a recharge the server has not confirmed', () => {
+  const QEVCOUNT = 'vrmcsys/appstore/queryQevcount';
+
+  async function openWalletSettled(page: Page): Promise<void> {
+    await page.clock.install();
+    await openSignedIn(page, MAIN_MOBILE);
+    await openProfileTab(page);
+    await expect(page.getByTestId('profile-coin-text')).toHaveText('500');
+    const queries = (await sentBodies(page, QEVCOUNT)).length;
+    await page.getByTestId('profile-cell').filter({ hasText: '我的钱包' }).click();
+    await expect(page.getByTestId('wallet-page')).toBeVisible();
+    // The way in and the profile each read the balance once.
+    await expect.poll(async () => (await sentBodies(page, QEVCOUNT)).length).toBe(queries + 2);
+    await expect(page.getByTestId('wallet-pay')).toHaveText('￥6.0');
+  }
+
+  test('WeChat\'s success forged and the coin queries dropped: the confirming notice, the balance the server holds', async ({ page }) => {
+    await openWalletSettled(page);
+    const wallet = page.getByTestId('wallet-page');
+    await wechat(page, { result: 'forged' });
+    await script(page, QEVCOUNT, { kind: 'drop', times: 6 });
+    await wallet.getByTestId('wallet-pay').click();
+    await expect.poll(async () => (await sentBodies(page, 'vrmcsys/appstore/recharge')).length).toBe(1);
+    for (let read = 1; read < 5; read++) await page.clock.runFor(1000);
+    await expect(toast(page)).toHaveText('支付结果确认中，请稍后在“账单”中查看');
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('500 Qev币');
+  });
+
+  test('an order answered after the spinner closed is still paid, and the credit shown once the server has it', async ({ page }) => {
+    await openWalletSettled(page);
+    const wallet = page.getByTestId('wallet-page');
+    await script(page, 'vrmcsys/appstore/recharge', { kind: 'delay', delayMs: 3500 });
+    await wallet.getByTestId('wallet-pay').click();
+    await expect(page.getByTestId('qev-toast-overlay')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('qev-toast-overlay')).toHaveCount(0);
+    await expect(toast(page)).toHaveText('支付成功', { timeout: 10_000 });
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('560 Qev币');
+  });
+});
+
+test('a double tap on the wallet row while the user refresh waits opens one wallet', async ({ page }) => {
+  const USER_INFO = 'vrmcsys/account/getUserInfo';
+  await openSignedIn(page, MAIN_MOBILE);
+  await openProfileTab(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.getItem('kUser')))
+    .toMatchObject({ mobile: MAIN_MOBILE });
+  const before = await routes(page).count();
+  const refreshes = (await sentBodies(page, USER_INFO)).length;
+  await script(page, USER_INFO, { kind: 'delay', delayMs: 800, times: 2 });
+  await page.getByTestId('profile-cell').filter({ hasText: '我的钱包' }).dblclick();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  // The second tap joined the first: one refresh, one page.
+  expect(await sentBodies(page, USER_INFO)).toHaveLength(refreshes + 1);
+  await expect(routes(page)).toHaveCount(before + 1);
+  await page.getByTestId('top-navbar-back').click();
+  await expect(routes(page)).toHaveCount(before);
+  await expect(page.getByTestId('wallet-page')).toHaveCount(0);
+});
+
 test('the coupon tab opens first when asked, with its card and usage notes', async ({ page }) => {
   await openSignedIn(page, MAIN_MOBILE);
   // The profile tab stores the user record, which the coupon tab reads.
@@ -149,6 +210,56 @@ test('the coupon tab opens first when asked, with its card and usage notes', asy
   await expect(page.getByTestId('coupon-notes')).toHaveCount(0);
 });
 
+for (const width of [390, 360, 320]) {
+  test(`at ${width} px the coupon card's short note shows whole lines, at most two, ending in an ellipsis`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openSignedIn(page, MAIN_MOBILE);
+    await openProfileTab(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as DevWindow).__qevDev.StorageManager.localStorage.getItem('kUser')))
+      .toMatchObject({ mobile: MAIN_MOBILE });
+    // A note far longer than two lines.
+    await page.evaluate(async () => {
+      const store = (window as unknown as DevWindow).__qevDev.StorageManager.localStorage as unknown as {
+        getItem(key: string): { accountCouponDetail: { couponInfo: Record<string, unknown> } };
+        setItem(key: string, value: unknown): Promise<void>;
+      };
+      const user = store.getItem('kUser');
+      user.accountCouponDetail.couponInfo.shortDescription = '可兑换任意一款标有可使用游戏兑换券的应用，'.repeat(4);
+      await store.setItem('kUser', user);
+    });
+    await push(page, '/wallet', { idx: 1 });
+    const note = page.getByTestId('wallet-coupon-tab').getByTestId('coupon-short');
+    await expect(note).toBeVisible();
+    const box = await note.evaluate((el) => {
+      const face = el.parentElement!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return {
+        height: el.clientHeight,
+        scrollHeight: el.scrollHeight,
+        line: parseFloat(getComputedStyle(el).lineHeight),
+        clamp: getComputedStyle(el).webkitLineClamp,
+        faceBottom: face.bottom - parseFloat(getComputedStyle(el.parentElement!).paddingBottom),
+        bottom: own.bottom,
+        // The tops of the text's line boxes, in order.
+        lineTops: (() => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return [...new Set(Array.from(range.getClientRects(), (r: DOMRect) => r.top))].sort((a, b) => a - b);
+        })(),
+      };
+    });
+    expect(box.height / box.line).toBeCloseTo(2, 2);
+    expect(box.clamp).toBe('2');
+    // Cut after its second line, with the ellipsis of the clamp, inside the face.
+    expect(box.scrollHeight).toBeGreaterThan(box.height);
+    expect(box.bottom).toBeLessThanOrEqual(box.faceBottom + 0.5);
+    expect(box.lineTops[1]).toBeLessThan(box.bottom);
+    expect(box.lineTops[2]).toBeGreaterThanOrEqual(box.bottom);
+    await page.screenshot({ path: `test-results/coupon_card_${width}.png` });
+  });
+}
+
 test('purchase records: an accepted refund reloads after its dialog; a late one shows the client text', async ({ page }) => {
   await page.clock.install();
   await openSignedIn(page, MAIN_MOBILE);
@@ -161,16 +272,14 @@ test('purchase records: an accepted refund reloads after its dialog; a late one 
   await expect(list.locator('[data-request-id="QV20240402100004"]')).toContainText('已退款');
   await page.screenshot({ path: 'test-results/pay_history.png' });
 
-  await script(page, 'vrmcsys/appstore/apply/refund', { kind: 'code', errCode: 19000 });
+  // Inert while its own request is out; a refusal lets it be tried again on the same list.
+  await script(page, 'vrmcsys/appstore/apply/refund', { kind: 'code', errCode: 19000, delayMs: 300 });
   await refundable.getByTestId('refund-button').click();
-  await expect(toast(page)).toHaveText('退款失败，已超过退款期限');
   await expect(refundable.getByTestId('refund-button')).toBeDisabled();
+  await expect(toast(page)).toHaveText('退款失败，已超过退款期限');
+  await expect(refundable.getByTestId('refund-button')).toBeEnabled();
   await page.clock.runFor(3000);
 
-  // A new load lets the record be asked for again.
-  await page.getByTestId('top-navbar-back').click();
-  await expect(page.getByTestId('pay-history-page')).toHaveCount(0);
-  await page.getByTestId('profile-cell').filter({ hasText: '购买记录' }).click();
   await refundable.getByTestId('refund-button').click();
   await expect(page.getByText('退款成功！')).toBeVisible();
   await page.getByRole('button', { name: '知道了' }).click();

@@ -16,6 +16,7 @@ const WECHAT_APP = 3; // 极速滑雪, 39.00
 const NO_HEADSET_MOBILE = '13800138006';
 
 const WX_PAY = 'vrmcsys/appstore/wxPay';
+const DETAIL = 'vrmcsys/appstore/getAppDetail';
 
 async function openProduct(page: Page, id: number): Promise<void> {
   await page.evaluate((id) => {
@@ -158,19 +159,44 @@ test.describe('WeChat', () => {
     await expect(bar(page).getByTestId('pay-button-10')).toBeEnabled();
   });
 
-  test('a success that the payment service never confirms shows nothing', async ({ page }) => {
-    await openSignedIn(page, MAIN_MOBILE);
+  test('a success that the payment service has not confirmed: the confirming notice, no second order, bought once a later read finds it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const actId = await openSignedIn(page, MAIN_MOBILE);
     await wechat(page, { result: 'forged' });
     await openProduct(page, WECHAT_APP);
-    const before = (await sentBodies(page, 'vrmcsys/appstore/getAppDetail')).length;
+    const before = (await sentBodies(page, DETAIL)).length;
     await openSheet(page);
     await chooseWeChat(page);
     await sheetButton(page).click();
-    // The app asks the server for the purchased state until it gives up.
-    await expect.poll(async () => (await sentBodies(page, 'vrmcsys/appstore/getAppDetail')).length, { timeout: 15_000 }).toBe(before + 5);
-    await expect(bar(page).getByTestId('pay-button-10')).toBeEnabled();
+    // The app asks the server for the purchased state, a second apart, and then says so.
+    await expect.poll(async () => (await sentBodies(page, DETAIL)).length).toBe(before + 1);
+    for (let read = 2; read <= 5; read++) {
+      await page.clock.runFor(1000);
+      await expect.poll(async () => (await sentBodies(page, DETAIL)).length).toBe(before + read);
+    }
+    await expect(toast(page)).toHaveText('支付结果确认中，请稍后在“购买记录”中查看');
     await expect(result(page)).toHaveCount(0);
     await expect(bar(page).getByTestId('prod-bottom-status')).toHaveCount(0);
+    await page.clock.runFor(2000);
+
+    // A tap reads the app's state first: still unconfirmed, so no sheet and no second order.
+    await bar(page).getByTestId('pay-button-10').click();
+    await expect(toast(page)).toHaveText('支付结果确认中，请稍后在“购买记录”中查看');
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await sentBodies(page, WX_PAY)).toHaveLength(1);
+    expect(await sentBodies(page, DETAIL)).toHaveLength(before + 6);
+    await page.clock.runFor(2000);
+
+    // The payment service hears of it late; back from a page above, the page shows the app as bought.
+    expect((await page.request.post('/__dev/pay/confirm', { data: { actId, paid: true } })).ok()).toBe(true);
+    await page.evaluate(() => void (window as unknown as DevWindow).__qevDev.rootNavigator.pushNamed('/message'));
+    await expect(page.getByTestId('message-page')).toBeVisible();
+    await page.getByTestId('message-page').getByTestId('top-navbar-back').click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await expect(bar(page).getByTestId('prod-bottom-status')).toHaveText('请前往VR眼镜内体验');
+    expect(await sentBodies(page, WX_PAY)).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
-import { ratingWidget } from '../pages/home/prod/views/rating_view';
-import { averText, barFraction, levelPercent, starFills, starRowValue, type StarFill } from './star_judge_values';
+import { ratingFills, ratingWidget, type RatingFill } from './rating_widget';
+import { averText, barFraction, levelPercent, starRowValue } from './star_judge_values';
 import './star_judge.css';
 
 export interface StarJudgeProps {
@@ -11,7 +11,7 @@ export interface StarJudgeProps {
   count: number;
 }
 
-function Star({ fill }: { fill: StarFill }) {
+function Star({ fill }: { fill: RatingFill }) {
   return <img className="star-judge__star" src={ratingWidget()[fill]} width={12} height={12} data-fill={fill} alt="" />;
 }
 
@@ -19,7 +19,7 @@ function Star({ fill }: { fill: StarFill }) {
 export function StarRow({ value }: { value: number }) {
   return (
     <div className="star-judge__stars" data-value={value} aria-label={`${value}`}>
-      {starFills(value).map((fill, i) => (
+      {ratingFills(value).map((fill, i) => (
         <Star key={i} fill={fill} />
       ))}
     </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { averText, barFraction, levelPercent, starFills, starRowValue } from './star_judge_values';
+import { ratingFills } from './rating_widget';
+import { averText, barFraction, levelPercent, starRowValue } from './star_judge_values';
 
 describe('rating head', () => {
   it.each([
@@ -24,11 +25,11 @@ describe('rating head', () => {
 
   it.each([
     [3.5, ['full', 'full', 'full', 'half', 'empty']],
-    [3.2, ['full', 'full', 'full', 'empty', 'empty']],
+    [3.2, ['full', 'full', 'full', 'half', 'empty']],
     [5, ['full', 'full', 'full', 'full', 'full']],
     [0, ['empty', 'empty', 'empty', 'empty', 'empty']],
   ])('a row for %f draws %j', (value, fills) => {
-    expect(starFills(value)).toEqual(fills);
+    expect(ratingFills(value)).toEqual(fills);
   });
 });
 

@@ -14,13 +14,6 @@ export function starRowValue(aver: number): number {
   return whole === roundHalfAwayFromZero(aver) ? aver : whole + 0.5;
 }
 
-export type StarFill = 'full' | 'half' | 'empty';
-
-/** The five stars of a row showing `value`: a star is half filled from a half upwards. */
-export function starFills(value: number): StarFill[] {
-  return Array.from({ length: 5 }, (_, i) => (value >= i + 1 ? 'full' : value >= i + 0.5 ? 'half' : 'empty'));
-}
-
 /** A level's share of all ratings in whole percent (halves away from zero). */
 export function levelPercent(levelCount: number, count: number): number {
   if (count === 0 || levelCount === 0) return 0;

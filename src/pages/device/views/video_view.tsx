@@ -23,6 +23,8 @@ export interface VideoViewProps {
   autoPlay: boolean;
   /** Width / height at which the video is drawn. */
   aspect: number;
+  /** Height of the view's box; as high as the screen is wide unless its place is smaller (a banner slide). */
+  height?: number | string;
 }
 
 function Placeholder({ thumb }: { thumb: string }) {
@@ -87,7 +89,7 @@ export function VideoView(props: VideoViewProps) {
   if (logic.fullScreen.value) classes.push('qev-video-view--full');
   if (logic.windowFill.value) classes.push('qev-video-view--window');
   return (
-    <div ref={box} className={classes.join(' ')} style={{ height: Global.screenWidth }} data-testid="video-view" data-url={args.url}>
+    <div ref={box} className={classes.join(' ')} style={{ height: args.height ?? Global.screenWidth }} data-testid="video-view" data-url={args.url}>
       <Placeholder thumb={args.thumb} />
       <div className="qev-video-view__frame" style={{ aspectRatio: args.aspect }}>
         <video ref={video} className="qev-video-view__video" playsInline data-testid="video-element" />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppsModel } from '../../../model/apps_model';
 import { SubjectModel } from '../../../model/subject_model';
 import { ThemeDataModel } from '../../../model/theme_data_model';
-import { ratingFills } from '../prod/views/rating_view';
+import { ratingFills } from '../../../public_ui/rating_widget';
 import { appStarValue, readAppsArgs, reviewCountText, skeletonKind, subjectBody, themeBody } from './apps_page_controller';
 
 const app = (fields: Record<string, unknown> = {}) => AppsModel.fromJson({ id: 3, name: '极速滑雪', tag: [1], state: 0, sprice: 3900, bprice: 3900, ...fields });

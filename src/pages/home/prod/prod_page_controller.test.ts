@@ -18,7 +18,7 @@ import {
   versionLine,
   type ProdPageServices,
 } from './prod_page_controller';
-import { ratingFills } from './views/rating_view';
+import { ratingFills } from '../../../public_ui/rating_widget';
 
 function record(fields: Record<string, unknown> = {}) {
   return {

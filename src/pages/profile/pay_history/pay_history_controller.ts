@@ -54,7 +54,7 @@ export class PayHistoryController extends ChangeNotifier {
   readonly vm = new PayHistoryVModel();
   /** A refund was accepted while the page was open. */
   refundRequested = false;
-  /** Orders asked for since the list last loaded: their buttons do nothing until it reloads. */
+  /** Orders whose refund request is out: their buttons do nothing until it is answered. */
   private readonly asked = new Set<string>();
   private readonly services: PayHistoryServices;
 
@@ -84,6 +84,7 @@ export class PayHistoryController extends ChangeNotifier {
       .then((data) => {
         overlay.dismiss();
         if (this.disposed) return;
+        this.answered(requestId);
         if (data.errCode === 0) {
           this.refundRequested = true;
           this.services.showRefundAccepted(followUp);
@@ -95,8 +96,16 @@ export class PayHistoryController extends ChangeNotifier {
         // A transport failure or an unknown code: the overlay must not stay, and the user hears of it.
         overlay.dismiss();
         Log.e('the refund request failed', { error, appId });
-        if (!this.disposed) this.services.showToast(QevLocal.current.toast_refund_fail);
+        if (this.disposed) return;
+        this.answered(requestId);
+        this.services.showToast(QevLocal.current.toast_refund_fail);
       });
+  }
+
+  /** A refused request may be tried again at once. */
+  private answered(requestId: string): void {
+    this.asked.delete(requestId);
+    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -4,7 +4,7 @@ import { DialogType, showCustomDialog } from '../../../public_ui/custom_dialog';
 import { rootNavigator } from '../../../manager/navigator';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
-import { COUPON_LINE_HEIGHT, couponDialogHeight, couponEndText, couponLines } from './wallet_logic';
+import { COUPON_LINE_HEIGHT, couponDialogHeight, couponEndText, couponFace, couponLines } from './wallet_logic';
 
 export const NO_USAGE_TEXT = '暂无使用说明';
 
@@ -37,15 +37,36 @@ export function GameCardCell({ user }: { user: UserModel }) {
   const detail = user.accountCouponDetail;
   const info = detail?.couponInfo ?? null;
   const w = Global.screenWidth - 40;
+  const face = couponFace(w);
   return (
     <div className="game-card" data-testid="game-card" style={{ width: w }}>
-      <div className="game-card__face" style={{ width: w, height: (w * 131) / 374, backgroundImage: "url('assets/images/game_coupon.png')" }}>
-        <div className="game-card__name">{info?.name ?? ''}</div>
-        <div className="game-card__count" data-testid="coupon-count">
-          <span className="game-card__digits">{detail?.surplus ?? 0}</span>
-          <span className="game-card__unit">张</span>
+      <div
+        className="game-card__face"
+        data-testid="coupon-face"
+        style={{
+          width: w,
+          height: face.height,
+          padding: `${face.padY}px ${face.padX}px`,
+          gap: face.gap,
+          backgroundImage: "url('assets/images/game_coupon.png')",
+        }}
+      >
+        <div className="game-card__name" style={{ fontSize: face.nameSize, lineHeight: `${face.nameLine}px` }}>
+          {info?.name ?? ''}
         </div>
-        <div className="game-card__short" style={{ width: (w * 4) / 7 }}>
+        <div className="game-card__count" data-testid="coupon-count" style={{ lineHeight: `${face.countLine}px`, height: face.countLine }}>
+          <span className="game-card__digits" style={{ fontSize: face.digitsSize }}>
+            {detail?.surplus ?? 0}
+          </span>
+          <span className="game-card__unit" style={{ fontSize: face.unitSize }}>
+            张
+          </span>
+        </div>
+        <div
+          className="game-card__short"
+          data-testid="coupon-short"
+          style={{ width: (w * 4) / 7, fontSize: face.shortSize, lineHeight: `${face.shortLine}px`, maxHeight: 2 * face.shortLine }}
+        >
           {info?.shortDescription ?? ''}
         </div>
       </div>

@@ -4,7 +4,9 @@ import { UserModel } from '../../../model/user_model';
 import type { ApiData } from '../../../network/api';
 import type { WeChatPayRequest, WeChatResponse, WeChatSdk } from '../../../platform/wechat';
 import { ResponseBroadcast } from '../../../platform/wechat/responses';
+import { CONFIRM_ATTEMPTS, CONFIRM_INTERVAL_MS } from '../../home/prod/pay/pay_tool';
 import {
+  COINS_CONFIRMING_TEXT,
   NO_AMOUNT_TEXT,
   OPTION_SELECT_DELAY_MS,
   RECHARGE_OVERLAY_MS,
@@ -52,7 +54,8 @@ function harness(record: unknown = { qevcount: 500, qevcountList: [60, 300, 680,
   const replies: (() => Promise<ApiData>)[] = [];
   const toasts: string[] = [];
   const overlays: { open: boolean }[] = [];
-  const server = { qevcount: 500 as number | null };
+  /** The server's balance; null: the query is refused; 'drop': it fails in transport. */
+  const server = { qevcount: 500 as number | null | 'drop' };
   const services: WalletServices = {
     store: { getItem: (k) => store.get(k) ?? null },
     bus,
@@ -64,7 +67,11 @@ function harness(record: unknown = { qevcount: 500, qevcountList: [60, 300, 680,
     },
     refreshUser: () => Promise.resolve(),
     storedUser: () => UserModel.fromJson({ actId: 1 }),
-    fetchQevcount: () => Promise.resolve(server.qevcount === null ? null : { qevcount: server.qevcount }),
+    fetchQevcount: () => {
+      const count = server.qevcount;
+      if (count === 'drop') return Promise.reject(new Error('connection closed'));
+      return Promise.resolve(count === null ? null : { qevcount: count });
+    },
     showLoading: () => {
       const o = { open: true };
       overlays.push(o);
@@ -140,7 +147,7 @@ describe('WalletController selection', () => {
 });
 
 describe('WalletController recharge', () => {
-  it('pays its own order and credits the coins ordered, then shows the server balance', async () => {
+  it('pays its own order; success and the balance come from the coin query that shows the credit', async () => {
     const h = harness();
     h.c.keyboardChanged(true);
     h.c.customChanged('25');
@@ -149,18 +156,52 @@ describe('WalletController recharge', () => {
     expect(h.wechat.paid.map((p) => [p.appId, p.prepayId])).toEqual([['wx-app', 'wx1']]);
     expect(h.fired).toContainEqual({ PaySubscription: true });
     // Another payer's answer, then the selection changes before ours arrives.
-    h.server.qevcount = null;
     h.wechat.answer('wx-other', 0);
     h.c.customChanged('99');
+    // The first read after the answer does not show the credit yet; the next one does.
+    h.server.qevcount = 500;
     h.wechat.answer('wx1', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.toasts).toEqual([]);
+    expect(h.overlays.at(-1)!.open).toBe(true);
+    h.server.qevcount = 525;
+    await vi.advanceTimersByTimeAsync(CONFIRM_INTERVAL_MS);
     expect(h.toasts).toEqual(['支付成功']);
     expect(h.c.balance.value).toBe(525);
-    h.server.qevcount = 530;
+    expect(h.overlays.at(-1)!.open).toBe(false);
+    expect(h.fired.filter((e) => e.refreshQevCoin === true)).toHaveLength(2);
+    // The same answer again is not taken twice.
     h.wechat.answer('wx1', 0);
+    await vi.runAllTimersAsync();
     expect(h.toasts).toEqual(['支付成功']);
+  });
+
+  it.each<[string, number | null | 'drop', number]>([
+    ['never credits it', 500, 500],
+    ['refuses the coin query', null, 500],
+    ['drops the coin query', 'drop', 500],
+  ])('WeChat reports a recharge and the server %s: the confirming notice, no credit shown', async (_label, afterPay, shown) => {
+    const h = harness({ qevcount: 500, qevcountList: [60, 300] });
     await h.c.recharge();
-    h.wechat.answer('wx2', 0);
-    await vi.waitFor(() => expect(h.c.balance.value).toBe(530));
+    h.server.qevcount = afterPay;
+    h.wechat.answer('wx1', 0);
+    await vi.advanceTimersByTimeAsync(CONFIRM_INTERVAL_MS * (CONFIRM_ATTEMPTS - 1));
+    expect(h.toasts).toEqual([COINS_CONFIRMING_TEXT]);
+    expect(h.c.balance.value).toBe(shown);
+    expect(h.overlays.every((o) => !o.open)).toBe(true);
+    expect(h.fired.filter((e) => e.refreshQevCoin === true)).toHaveLength(1);
+  });
+
+  it('a balance that cannot be read before the payment lets no later read count as the credit', async () => {
+    const h = harness();
+    h.server.qevcount = 'drop';
+    await h.c.recharge();
+    expect(h.wechat.paid).toHaveLength(1);
+    h.server.qevcount = 5000;
+    h.wechat.answer('wx1', 0);
+    await vi.advanceTimersByTimeAsync(CONFIRM_INTERVAL_MS * (CONFIRM_ATTEMPTS - 1));
+    expect(h.toasts).toEqual([COINS_CONFIRMING_TEXT]);
+    expect(h.c.balance.value).toBe(5000);
   });
 
   it.each<[string, number, string[]]>([
@@ -203,14 +244,20 @@ describe('WalletController recharge', () => {
     expect(h.overlays[0].open).toBe(false);
   });
 
-  it('an answer after the wait starts no payment', async () => {
+  it('an answer after the wait still starts the payment', async () => {
     const h = harness();
     h.replies.push(() => new Promise((resolve) => setTimeout(() => resolve(order('wx-late')), RECHARGE_OVERLAY_MS + 500)));
     const done = h.c.recharge();
-    await vi.advanceTimersByTimeAsync(RECHARGE_OVERLAY_MS + 500);
-    await done;
+    await vi.advanceTimersByTimeAsync(RECHARGE_OVERLAY_MS);
     expect(h.overlays[0].open).toBe(false);
-    expect(h.wechat.paid).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    expect(h.wechat.paid.map((p) => p.prepayId)).toEqual(['wx-late']);
+    h.server.qevcount = 560;
+    h.wechat.answer('wx-late', 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.toasts).toEqual(['支付成功']);
+    expect(h.c.balance.value).toBe(560);
   });
 
   it('closing the page closes its overlay and ignores later answers', async () => {

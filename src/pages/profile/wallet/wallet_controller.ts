@@ -12,7 +12,13 @@ import { ClosingTimers } from '../../../utils/closing_timers';
 import { Log } from '../../../utils/log';
 import { UserVModel } from '../../../view_model/user_vmodel';
 import { ownLoading, refreshedUser, type OverlayHandle } from '../../home/prod/pay/pay_services';
-import { AwaitedWeChatOrder, weChatOrderOf } from '../../home/prod/pay/pay_tool';
+import {
+  AwaitedWeChatOrder,
+  CONFIRM_WHERE_COINS,
+  confirmByReads,
+  handOverWeChatOrder,
+  payConfirmingText,
+} from '../../home/prod/pay/pay_tool';
 import { fetchQevcount, storedCoinCount } from '../views/profile_view_controller';
 import { customCoins, isOrderableCoins, rechargeBody, storedOptions, type RechargeBody } from './wallet_logic';
 
@@ -31,6 +37,15 @@ export const RECHARGE_INFO_FAIL_TEXT = '获取充值信息失败';
 export const PAY_SUCCESS_TEXT = '支付成功';
 export const PAY_FAIL_TEXT = '支付失败';
 export const NO_AMOUNT_TEXT = '请选择或输入1-9999个Qev币';
+/** Told to the user while the server has not credited coins WeChat reported paid. */
+export const COINS_CONFIRMING_TEXT = payConfirmingText(CONFIRM_WHERE_COINS);
+
+/** A recharge handed to WeChat: its coins, and the server's balance just before. */
+interface AwaitedRecharge {
+  readonly coins: number;
+  /** null when the balance could not be read: no read can then show the credit. */
+  readonly before: number | null;
+}
 
 export interface WalletServices {
   store: { getItem(key: string): unknown };
@@ -91,7 +106,7 @@ export class WalletController extends ChangeNotifier {
   private readonly services: WalletServices;
   private responses: Subscription | null = null;
   /** The recharge handed to WeChat, with its coins. */
-  private readonly awaited = new AwaitedWeChatOrder<number>();
+  private readonly awaited = new AwaitedWeChatOrder<AwaitedRecharge>();
   private readonly timers = new ClosingTimers();
   private pageDataRead = false;
 
@@ -193,11 +208,7 @@ export class WalletController extends ChangeNotifier {
     }
     const body = rechargeBody(coins, this.selectedIndex.value);
     const overlay = this.services.showLoading();
-    let waiting = true;
-    this.timers.later(RECHARGE_OVERLAY_MS, () => {
-      waiting = false;
-      overlay.dismiss();
-    });
+    this.timers.later(RECHARGE_OVERLAY_MS, () => overlay.dismiss());
     let data: ApiData;
     try {
       data = await this.services.postRecharge(body);
@@ -206,11 +217,8 @@ export class WalletController extends ChangeNotifier {
       Log.e('placing the recharge order failed', { error, qevcount: body.qevcount, tag: body.tag });
       return;
     }
-    if (!waiting || this.disposed) {
-      // The user saw the wait end; a payment starting now would come out of nowhere.
-      Log.w('recharge order answered after the wait; no payment started', { errCode: data.errCode, qevcount: body.qevcount });
-      return;
-    }
+    // An order the server made is paid also when its answer came after the spinner closed.
+    if (this.disposed) return;
     if (data.errCode !== 0) {
       this.services.showToast(RECHARGE_INFO_FAIL_TEXT);
       return;
@@ -218,37 +226,37 @@ export class WalletController extends ChangeNotifier {
     await this.weChatPay(data, coins);
   }
 
-  private async wechatInstalled(): Promise<boolean> {
-    try {
-      return await this.services.wechat().isInstalled();
-    } catch (error) {
-      Log.w('WeChat installed check failed; taken as not installed', { error });
-      return false;
-    }
-  }
-
   /** Hands the order to WeChat; its outcome arrives as a payment response. */
   async weChatPay(data: ApiData, coins: number): Promise<void> {
-    const order = weChatOrderOf(data);
-    if (order === null) {
-      Log.e('the recharge order lacks its WeChat fields', { keys: Object.keys(data) });
-      this.services.showToast(RECHARGE_INFO_FAIL_TEXT);
-      return;
-    }
-    if (!(await this.wechatInstalled())) {
-      this.services.showWarn();
-      return;
-    }
-    if (this.disposed) return;
-    this.services.bus.fire(new EventFn({ PaySubscription: true }));
-    // Set first: the answer may come before the hand-over resolves.
-    this.awaited.expect(order.prepayId, coins);
+    let before: number | null = null;
+    const outcome = await handOverWeChatOrder(data, {
+      sdk: this.services.wechat(),
+      appId: this.services.wechatAppId(),
+      awaited: this.awaited,
+      beforePay: async () => {
+        if (this.disposed) return false;
+        // The credit shows against the server's balance of this moment, not a stored one.
+        before = await this.readBalance();
+        if (this.disposed) return false;
+        this.services.bus.fire(new EventFn({ PaySubscription: true }));
+        return true;
+      },
+      value: () => ({ coins, before }),
+      context: { qevcount: coins },
+    });
+    if (outcome === 'notInstalled') this.services.showWarn();
+    else if (outcome === 'badOrder') this.services.showToast(RECHARGE_INFO_FAIL_TEXT);
+    else if (outcome === 'failed') this.services.showToast(PAY_FAIL_TEXT);
+  }
+
+  /** The server's balance; null when it cannot be read. */
+  private async readBalance(): Promise<number | null> {
     try {
-      await this.services.wechat().pay({ appId: this.services.wechatAppId(), ...order });
+      const content = await this.services.fetchQevcount();
+      return content === null ? null : storedCoinCount(content);
     } catch (error) {
-      this.awaited.drop(order.prepayId);
-      Log.e('handing the recharge order to WeChat failed', { error, prepayId: order.prepayId });
-      this.services.showToast(PAY_FAIL_TEXT);
+      Log.w('reading the coin balance failed', { error });
+      return null;
     }
   }
 
@@ -261,16 +269,38 @@ export class WalletController extends ChangeNotifier {
       this.services.showToast(PAY_FAIL_TEXT);
       return;
     }
-    this.services.showToast(PAY_SUCCESS_TEXT);
-    // The coins of this order, whatever is selected now; the server's balance follows.
-    this.balance.value += answer.value;
-    this.services.bus.fire(new EventFn({ refreshQevCoin: true }));
-    void this.services
-      .fetchQevcount()
-      .then((content) => {
-        if (content !== null && !this.disposed) this.balance.value = storedCoinCount(content);
-      })
-      .catch((error: unknown) => Log.e('reading the balance after a recharge failed', { error }));
+    void this.confirmRecharge(answer.value).catch((error: unknown) => Log.e('confirming a recharge failed', { error, qevcount: answer.value.coins }));
+  }
+
+  /** Success and the new balance come from a coin query that shows the credit, never from WeChat's word. */
+  private async confirmRecharge({ coins, before }: AwaitedRecharge): Promise<void> {
+    const overlay = this.services.showLoading();
+    try {
+      const { confirmed, last } = await confirmByReads({
+        read: async () => {
+          const content = await this.services.fetchQevcount();
+          if (content === null) throw new Error('the coin query was refused');
+          return storedCoinCount(content);
+        },
+        shows: (balance) => before !== null && balance >= before + coins,
+        wait: (ms) => new Promise<void>((resolve) => this.timers.later(ms, resolve)),
+        alive: () => !this.disposed,
+        context: { qevcount: coins },
+      });
+      if (this.disposed) return;
+      overlay.dismiss();
+      if (confirmed !== null) {
+        this.balance.value = confirmed;
+        this.services.showToast(PAY_SUCCESS_TEXT);
+        this.services.bus.fire(new EventFn({ refreshQevCoin: true }));
+        return;
+      }
+      Log.w('WeChat reported a recharge that the server does not show yet', { qevcount: coins, before, last });
+      if (last !== null) this.balance.value = last;
+      this.services.showToast(COINS_CONFIRMING_TEXT);
+    } finally {
+      overlay.dismiss();
+    }
   }
 
   override dispose(): void {

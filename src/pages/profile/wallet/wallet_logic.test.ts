@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  balanceText,
+  groupedBalanceText,
   couponDialogHeight,
   couponEndText,
+  couponFace,
+  couponFaceContentHeight,
   couponLines,
   customCoins,
   isOrderableCoins,
   optionPriceText,
-  payButtonText,
+  rechargeButtonText,
   rechargeBody,
   storedOptions,
 } from './wallet_logic';
@@ -22,7 +24,7 @@ describe('wallet amounts', () => {
     [9999, '￥ 999.9', '￥999.9'],
   ])('%d coins: cell %s, button %s', (coins, cell, button) => {
     expect(optionPriceText(coins)).toBe(cell);
-    expect(payButtonText(coins)).toBe(button);
+    expect(rechargeButtonText(coins)).toBe(button);
   });
 
   it.each<[number, string]>([
@@ -32,7 +34,7 @@ describe('wallet amounts', () => {
     [1234567, '1,234,567'],
     [12.5, '0'],
   ])('balance %d reads %s', (n, text) => {
-    expect(balanceText(n)).toBe(text);
+    expect(groupedBalanceText(n)).toBe(text);
   });
 
   it.each<[string, number]>([
@@ -93,5 +95,14 @@ describe('coupon usage notes', () => {
   it('shows the end in local time, or the label alone', () => {
     expect(couponEndText(new Date(2024, 4, 1, 9, 5).getTime())).toBe('有效期至：2024.05.01 09:05');
     expect(couponEndText(null)).toBe('有效期至：');
+  });
+});
+
+describe('coupon face', () => {
+  it.each([280, 320, 350, 388, 500])('at %i px wide holds the name, the count and two whole lines of the note', (w) => {
+    const face = couponFace(w);
+    expect(couponFaceContentHeight(face)).toBeLessThanOrEqual(face.height);
+    expect(Number.isInteger(face.shortLine)).toBe(true);
+    expect(face.shortLine / face.shortSize).toBeGreaterThanOrEqual(1.5);
   });
 });

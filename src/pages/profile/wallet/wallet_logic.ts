@@ -51,12 +51,12 @@ export function optionCoinsText(coins: number): string {
 }
 
 /** The pay button: "￥6.0" for 60 coins, "￥6.5" for 65, "￥0.0" for none. */
-export function payButtonText(coins: number): string {
+export function rechargeButtonText(coins: number): string {
   return `￥${yuanOfCoins(coins, 2)}`;
 }
 
 /** The balance with a comma between groups of three digits: 12345 reads "12,345". */
-export function balanceText(balance: number): string {
+export function groupedBalanceText(balance: number): string {
   const whole = Number.isInteger(balance) ? balance : 0;
   return new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(whole);
 }
@@ -77,6 +77,53 @@ export function couponLines(description: string): number {
 }
 
 export const COUPON_LINE_HEIGHT = 15;
+
+/** Sizes of the coupon face, all in pixels. */
+export interface CouponFace {
+  readonly height: number;
+  readonly padY: number;
+  readonly padX: number;
+  readonly gap: number;
+  readonly nameSize: number;
+  readonly nameLine: number;
+  readonly digitsSize: number;
+  readonly unitSize: number;
+  readonly countLine: number;
+  readonly shortSize: number;
+  readonly shortLine: number;
+}
+
+/** The face is drawn for this width; other widths scale it. */
+const FACE_DESIGN_WIDTH = 350;
+
+/**
+ * The coupon face at width `w`: its picture's proportions give the height, and the name, the count
+ * and two whole lines of the short note scale with it, so they fit at every width. Line heights
+ * and spaces are whole pixels, rounded down, so the sum never outgrows the face.
+ */
+export function couponFace(w: number): CouponFace {
+  const k = w / FACE_DESIGN_WIDTH;
+  const px = (n: number) => Math.floor(n * k);
+  return {
+    height: (w * 131) / 374,
+    padY: px(12),
+    padX: px(18),
+    gap: px(3),
+    nameSize: 16 * k,
+    nameLine: px(20),
+    digitsSize: 28 * k,
+    unitSize: 12 * k,
+    countLine: px(32),
+    shortLine: px(18),
+    // CJK glyphs reach above their line box unless the line is half again as high as the font.
+    shortSize: px(18) / 1.5,
+  };
+}
+
+/** What the face's column needs: the padding, the name, the count and two lines of the note. */
+export function couponFaceContentHeight(face: CouponFace): number {
+  return 2 * face.padY + face.nameLine + face.gap + face.countLine + face.gap + 2 * face.shortLine;
+}
 
 export function couponDialogHeight(lines: number): number {
   return 150 + lines * COUPON_LINE_HEIGHT;

@@ -11,7 +11,7 @@ import { LengthLimitingFormatter, NumberFormatter } from '../../../utils/textInp
 import { TopNavbar } from '../../tabbar/top_navbar';
 import { GameCardCell } from './game_card_cell';
 import { WalletController } from './wallet_controller';
-import { CUSTOM_MAX_DIGITS, WALLET_TITLES, balanceText, optionCoinsText, optionPriceText, payButtonText } from './wallet_logic';
+import { CUSTOM_MAX_DIGITS, WALLET_TITLES, groupedBalanceText, optionCoinsText, optionPriceText, rechargeButtonText } from './wallet_logic';
 import './wallet_page.css';
 
 const ACCENT = '#4f7ffe';
@@ -117,7 +117,7 @@ function PayBar({ c }: { c: WalletController }) {
   return (
     <div className="wallet-pay-bar" style={{ width: Global.screenWidth, background: Global.kBgColor, paddingBottom: c.barBottomPadding.value }}>
       <button type="button" className="wallet-pay-bar__button" data-testid="wallet-pay" style={{ background: ACCENT }} onClick={() => c.qevCoinRecharge()}>
-        {payButtonText(c.selectedCoins.value)}
+        {rechargeButtonText(c.selectedCoins.value)}
       </button>
     </div>
   );
@@ -129,7 +129,7 @@ function Balance({ c }: { c: WalletController }) {
     <div className="wallet-top-card" style={{ backgroundImage: "url('assets/images/bill_bg.png')" }}>
       <div className="wallet-top-card__label">总余额</div>
       <div className="wallet-top-card__balance" data-testid="wallet-balance">
-        {`${balanceText(c.balance.value)} Qev币`}
+        {`${groupedBalanceText(c.balance.value)} Qev币`}
       </div>
     </div>
   );

@@ -41,4 +41,14 @@ describe('WalletTool.jumpToWalletPage', () => {
     expect(top().routeName).toBe('/wallet');
     expect(top().arguments).toEqual({ idx: 0 });
   });
+
+  it('opens one wallet however often it is asked while the user refresh waits', async () => {
+    await standIn.script('vrmcsys/account/getUserInfo', { kind: 'delay', delayMs: 300 });
+    const below = rootNavigator.routes.length;
+    await Promise.all([new WalletTool().jumpToWalletPage(), new WalletTool().jumpToWalletPage()]);
+    expect(rootNavigator.routes.slice(below).map((r) => r.routeName)).toEqual(['/wallet']);
+    // Once it is open, a later way in opens it again.
+    await new WalletTool().jumpToWalletPage();
+    expect(rootNavigator.routes.slice(below).map((r) => r.routeName)).toEqual(['/wallet', '/wallet']);
+  });
 });

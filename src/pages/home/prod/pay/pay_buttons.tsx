@@ -2,7 +2,7 @@ import { QevLocal } from '../../../../generated/l10n';
 import type { ProdModel } from '../../../../model/prod_model';
 import { useListenable } from '../../../../provider/change_notifier';
 import type { ProdPayController } from './pay_controller';
-import { payButtonText, type BottomBarContent } from './pay_tool';
+import { priceButtonText, type BottomBarContent } from './pay_tool';
 import './pay.css';
 
 export interface PayBottomBtnProps {
@@ -17,7 +17,7 @@ export interface PayBottomBtnProps {
 export function PayBottomBtn({ pay, eventType, prod, payText = '' }: PayBottomBtnProps) {
   useListenable(pay.busy);
   const busy = pay.busy.value;
-  const text = payText !== '' ? payText : payButtonText(prod, QevLocal.current.home_free);
+  const text = payText !== '' ? payText : priceButtonText(prod, QevLocal.current.home_free);
   return (
     <button
       type="button"

@@ -8,9 +8,11 @@ import { ValueNotifier } from '../../../../provider/value_notifier';
 import { QevToast } from '../../../../public_ui/qev_toast';
 import { toastController } from '../../../../public_ui/qev_toast_state';
 import {
+  APP_CONFIRMING_TEXT,
   CONFIRM_ATTEMPTS,
   CONFIRM_INTERVAL_MS,
   ORDER_OVERLAY_MS,
+  SILENT_READ_INTERVAL_MS,
   ProdPayController,
   defaultPayServices,
   type PayServices,
@@ -60,7 +62,8 @@ interface Harness {
   store: Map<string, unknown>;
   headsetAnswers: [number, string][];
   marked: number[];
-  serverOwns: { value: boolean };
+  /** null: the read fails. */
+  serverOwns: { value: boolean | null };
   purchasedReads: { count: number };
 }
 
@@ -73,7 +76,7 @@ function harness(
     wechat?: FakeWeChat;
     bus?: EventBus;
     store?: Map<string, unknown>;
-    serverOwns?: { value: boolean };
+    serverOwns?: { value: boolean | null };
   } = {},
 ): Harness {
   const wechat = options.wechat ?? new FakeWeChat();
@@ -110,7 +113,8 @@ function harness(
       Promise.resolve(UserModel.fromJson(options.user ?? { qevcount: 500, accountCouponDetail: { couponId: 3, surplus: 1, couponInfo: { name: '游戏兑换券' } } })),
     purchasedOnServer: () => {
       h.purchasedReads.count++;
-      return Promise.resolve(h.serverOwns.value);
+      const owns = h.serverOwns.value;
+      return owns === null ? Promise.reject(new Error('offline')) : Promise.resolve(owns);
     },
     answerHeadsetBought: (appId, requestId) => {
       h.headsetAnswers.push([appId, requestId]);
@@ -279,17 +283,77 @@ describe('purchase flow', () => {
       expect(h.host.paySucceeded.value).toBe(true);
     });
 
-    it('shows nothing for a reported payment the server never confirms', async () => {
-      const h = harness({ serverOwns: { value: false } });
+    it.each<[string, boolean | null]>([
+      ['never shows it', false],
+      ['cannot be read', null],
+    ])('a reported payment the server %s: the confirming notice, and no second order from the page', async (_label, owns) => {
+      const server = { value: owns };
+      const h = harness({ serverOwns: server });
       const prepayId = await orderByWeChat(h);
       h.wechat.answer(prepayId, 0);
       await vi.advanceTimersByTimeAsync(CONFIRM_INTERVAL_MS * (CONFIRM_ATTEMPTS - 1));
       expect(h.purchasedReads.count).toBe(CONFIRM_ATTEMPTS);
+      expect(h.toasts).toEqual([APP_CONFIRMING_TEXT]);
       expect(h.pushes).toHaveLength(0);
       expect(h.host.paySucceeded.value).toBe(false);
-      expect(h.toasts).toHaveLength(0);
       expect(h.overlays.every((o) => !o.open)).toBe(true);
       expect(h.pay.busy.value).toBe(false);
+      // A tap reads the app's state first and orders nothing while it is unconfirmed.
+      await h.pay.buy(EventType.openSheet);
+      await h.pay.buy(EventType.orderWechat);
+      expect(h.orders).toHaveLength(1);
+      expect(h.sheets).toHaveLength(1);
+      expect(h.purchasedReads.count).toBe(CONFIRM_ATTEMPTS + 2);
+      expect(h.toasts).toEqual([APP_CONFIRMING_TEXT, APP_CONFIRMING_TEXT, APP_CONFIRMING_TEXT]);
+      // Confirmed by the time the user taps again: the page shows the app as bought.
+      server.value = true;
+      await h.pay.buy(EventType.openSheet);
+      expect(h.host.paySucceeded.value).toBe(true);
+      expect(h.orders).toHaveLength(1);
+      expect(h.sheets).toHaveLength(1);
+      expect(h.pushes).toHaveLength(0);
+      expect(h.busEvents).toContainEqual({ kRefreshHome: true });
+    });
+
+    it.each<[string, (h: Harness) => Promise<void>]>([
+      [
+        'coming back to the page',
+        async (h) => {
+          h.pay.shownAgain();
+          await vi.advanceTimersByTimeAsync(0);
+        },
+      ],
+      [
+        'a silent read',
+        async () => {
+          await vi.advanceTimersByTimeAsync(SILENT_READ_INTERVAL_MS);
+        },
+      ],
+      [
+        'the page reading its record again',
+        async (h) => {
+          await Promise.resolve();
+          h.pay.recordRead(product({ purchased: 1 }));
+        },
+      ],
+    ])('an unconfirmed payment shows as bought once %s finds it', async (_label, later) => {
+      const server = { value: false };
+      const h = harness({ serverOwns: server });
+      h.store.set('NotiIdForApp_19', '1042');
+      const prepayId = await orderByWeChat(h);
+      h.wechat.answer(prepayId, 0);
+      await vi.advanceTimersByTimeAsync(CONFIRM_INTERVAL_MS * (CONFIRM_ATTEMPTS - 1));
+      expect(h.host.paySucceeded.value).toBe(false);
+      server.value = true;
+      await later(h);
+      expect(h.host.paySucceeded.value).toBe(true);
+      expect(h.headsetAnswers).toEqual([[19, '1042']]);
+      expect(h.toasts).toEqual([APP_CONFIRMING_TEXT]);
+      // Confirmed once: later reads stop.
+      const reads = h.purchasedReads.count;
+      await vi.advanceTimersByTimeAsync(SILENT_READ_INTERVAL_MS * 2);
+      h.pay.shownAgain();
+      expect(h.purchasedReads.count).toBe(reads);
     });
 
     it('a late confirmation within the attempts still succeeds', async () => {

@@ -18,16 +18,20 @@ import { ownLoading, refreshedUser, type OverlayHandle } from './pay_services';
 import { notiIdKey, notiPayResultForVR, PAY_REQUEST_TAG } from '../../tool/handel_pay_message';
 import {
   AwaitedWeChatOrder,
+  CONFIRM_WHERE_APP,
   COUPON_REFUSED_TEXT,
   OrderType,
   PAY_FAIL_TEXT,
   PayWayType,
   WX_PAY_PATH,
   coinPriceText,
+  confirmByReads,
+  handOverWeChatOrder,
   orderBody,
   payAction,
+  payConfirmingText,
   payUserOf,
-  weChatOrderOf,
+  wechatInstalled,
   yuanPriceText,
   type OrderBody,
   type PayAction,
@@ -36,9 +40,12 @@ import {
 
 /** The order's loading overlay closes by itself after this long. */
 export const ORDER_OVERLAY_MS = 3000;
-/** After WeChat reports a payment, the server's purchased state is read this often, this far apart. */
-export const CONFIRM_ATTEMPTS = 5;
-export const CONFIRM_INTERVAL_MS = 1000;
+export { CONFIRM_ATTEMPTS, CONFIRM_INTERVAL_MS } from './pay_tool';
+/** A payment the server has not confirmed is looked for again this often, this far apart, while the page lives. */
+export const SILENT_READS = 6;
+export const SILENT_READ_INTERVAL_MS = 5000;
+/** Told to the user while the server has not confirmed a payment WeChat reported. */
+export const APP_CONFIRMING_TEXT = payConfirmingText(CONFIRM_WHERE_APP);
 
 /** What the purchase flow reads and sets on the product page. */
 export interface PayHost {
@@ -118,6 +125,8 @@ export class ProdPayController extends ChangeNotifier {
   private readonly awaited = new AwaitedWeChatOrder();
   private sheet: PaySheetHandle | null = null;
   private readonly timers = new ClosingTimers();
+  /** The WeChat order reported paid that the server does not show yet: no second order meanwhile. */
+  private unconfirmed: string | null = null;
 
   constructor(host: PayHost, prod: ProdModel, ui: PayUi, services: PayServices = defaultPayServices()) {
     super();
@@ -161,10 +170,23 @@ export class ProdPayController extends ChangeNotifier {
     this.host.videoOn.value = false;
     this.busy.value = true;
     try {
-      await this.run(action);
+      // A payment may be made already: the app's state is read before anything else is offered.
+      if (this.unconfirmed !== null) await this.readUnconfirmed(true);
+      else await this.run(action);
     } finally {
       this.busy.value = false;
     }
+  }
+
+  /** The page shows again (a page above closed): a payment still unconfirmed is looked for. */
+  shownAgain(): void {
+    if (this.unconfirmed === null || this.busy.value || this.disposed) return;
+    void this.readUnconfirmed(false).catch((error: unknown) => Log.e('reading an unconfirmed payment failed', { error, appId: this.prod.id }));
+  }
+
+  /** A later read of the product record by the page itself. */
+  recordRead(prod: ProdModel): void {
+    if (this.unconfirmed !== null && (prod.purchased ?? 0) !== 0) this.confirmedLater();
   }
 
   private async run(action: Exclude<PayAction, { kind: 'signIn' }>): Promise<void> {
@@ -173,7 +195,7 @@ export class ProdPayController extends ChangeNotifier {
         if (await this.isDeviceAlreadyBound()) await this.reqPayParams(OrderType.free);
         return;
       case 'sheet':
-        return this.openSheet(await this.wechatInstalled());
+        return this.openSheet(await wechatInstalled(this.services.wechat()));
       case 'order':
         return this.reqPayParams(action.orderType);
       case 'wallet':
@@ -185,15 +207,6 @@ export class ProdPayController extends ChangeNotifier {
         return;
       default:
         return;
-    }
-  }
-
-  private async wechatInstalled(): Promise<boolean> {
-    try {
-      return await this.services.wechat().isInstalled();
-    } catch (error) {
-      Log.w('WeChat installed check failed; taken as not installed', { error });
-      return false;
     }
   }
 
@@ -269,25 +282,15 @@ export class ProdPayController extends ChangeNotifier {
 
   /** Hands a WeChat order to WeChat; its outcome arrives as a payment response. */
   async weChatPay(data: ApiData): Promise<void> {
-    const order = weChatOrderOf(data);
-    if (order === null) {
-      Log.e('the WeChat order lacks its fields', { appId: this.prod.id, keys: Object.keys(data) });
-      this.services.showToast(PAY_FAIL_TEXT);
-      return;
-    }
-    if (!(await this.wechatInstalled())) {
-      this.services.showWarn();
-      return;
-    }
-    // Set first: the answer may come before the hand-over resolves.
-    this.awaited.expect(order.prepayId, undefined);
-    try {
-      await this.services.wechat().pay({ appId: this.services.wechatAppId(), ...order });
-    } catch (error) {
-      this.awaited.drop(order.prepayId);
-      Log.e('handing the order to WeChat failed', { error, appId: this.prod.id, prepayId: order.prepayId });
-      this.services.showToast(PAY_FAIL_TEXT);
-    }
+    const outcome = await handOverWeChatOrder(data, {
+      sdk: this.services.wechat(),
+      appId: this.services.wechatAppId(),
+      awaited: this.awaited,
+      value: () => undefined,
+      context: { appId: this.prod.id },
+    });
+    if (outcome === 'notInstalled') this.services.showWarn();
+    else if (outcome === 'badOrder' || outcome === 'failed') this.services.showToast(PAY_FAIL_TEXT);
   }
 
   /** One answer of WeChat. Only the outcome of this page's own order counts. */
@@ -312,31 +315,72 @@ export class ProdPayController extends ChangeNotifier {
     this.busy.value = true;
     const overlay = this.services.showLoading();
     try {
-      if (!(await this.purchaseConfirmed())) {
-        Log.w('WeChat reported a payment that the server does not show; nothing is shown', { appId: this.prod.id, prepayId });
+      if (await this.purchaseConfirmed()) {
+        this.handlePaySuccess(overlay);
+        this.openResult({ appPayType: PayWayType.payForWechat, appId: this.prod.id, price: yuanPriceText(this.prod.sprice) });
         return;
       }
-      this.handlePaySuccess(overlay);
-      this.openResult({ appPayType: PayWayType.payForWechat, appId: this.prod.id, price: yuanPriceText(this.prod.sprice) });
+      if (this.disposed) return;
+      Log.w('WeChat reported a payment that the server does not show yet', { appId: this.prod.id, prepayId });
+      this.unconfirmed = prepayId ?? '';
+      overlay.dismiss();
+      this.services.showToast(APP_CONFIRMING_TEXT);
+      void this.silentReads().catch((error: unknown) => Log.e('looking for an unconfirmed payment failed', { error, appId: this.prod.id }));
     } finally {
       overlay.dismiss();
       this.busy.value = false;
     }
   }
 
-  private async purchaseConfirmed(): Promise<boolean> {
+  private async purchaseConfirmed(attempts?: number, intervalMs?: number): Promise<boolean> {
     const appId = this.prod.id;
     if (appId === null) return false;
-    for (let attempt = 0; attempt < CONFIRM_ATTEMPTS; attempt++) {
-      if (attempt > 0) await new Promise<void>((resolve) => this.timers.later(CONFIRM_INTERVAL_MS, resolve));
-      if (this.disposed) return false;
-      try {
-        if (await this.services.purchasedOnServer(appId)) return true;
-      } catch (error) {
-        Log.w('reading the purchased state failed', { error, appId, attempt });
-      }
+    const { confirmed } = await confirmByReads({
+      read: () => this.services.purchasedOnServer(appId),
+      shows: (bought) => bought,
+      wait: (ms) => new Promise<void>((resolve) => this.timers.later(ms, resolve)),
+      alive: () => !this.disposed,
+      attempts,
+      intervalMs,
+      context: { appId },
+    });
+    return confirmed === true;
+  }
+
+  /** Later reads of an unconfirmed payment, without a spinner; the page shows the purchase once one finds it. */
+  private async silentReads(): Promise<void> {
+    const pending = this.unconfirmed;
+    for (let i = 0; i < SILENT_READS; i++) {
+      await new Promise<void>((resolve) => this.timers.later(SILENT_READ_INTERVAL_MS, resolve));
+      if (this.disposed || this.unconfirmed !== pending) return;
+      if (this.busy.value) continue;
+      await this.readUnconfirmed(false);
+      if (this.unconfirmed !== pending) return;
     }
-    return false;
+  }
+
+  /** One read of an unconfirmed payment; a tap also tells the user it is still being confirmed. */
+  private async readUnconfirmed(tapped: boolean): Promise<void> {
+    const overlay = tapped ? this.services.showLoading() : null;
+    try {
+      const bought = await this.purchaseConfirmed(1);
+      if (this.disposed || this.unconfirmed === null) return;
+      if (bought) this.confirmedLater();
+      else if (tapped) {
+        overlay?.dismiss();
+        this.services.showToast(APP_CONFIRMING_TEXT);
+      }
+    } finally {
+      overlay?.dismiss();
+    }
+  }
+
+  /** The server shows a payment it had not confirmed before: the page shows the app as bought. */
+  private confirmedLater(): void {
+    if (this.disposed || this.unconfirmed === null) return;
+    Log.i('a payment the server had not confirmed is now confirmed', { appId: this.prod.id, prepayId: this.unconfirmed });
+    this.unconfirmed = null;
+    this.handlePaySuccess();
   }
 
   /** The step after every purchase: the page shows the app as bought, a waiting headset hears of it, the home refreshes. */

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ProdModel } from '../../../../model/prod_model';
 import { UserModel } from '../../../../model/user_model';
+import type { WeChatPayRequest, WeChatSdk } from '../../../../platform/wechat';
 import {
   AwaitedWeChatOrder,
+  handOverWeChatOrder,
+  type HandOver,
   COINS_SHORT_TEXT,
   EventType,
   OrderType,
   PayWayType,
-  balanceText,
+  shortBalanceText,
   bottomBarState,
   coinPriceText,
   discountBadgeText,
@@ -65,7 +68,7 @@ describe('coin rules', () => {
     [20000, '2.0w'],
     [123_456_789, '12345.7w'],
   ])('a balance of %s reads %s', (balance, text) => {
-    expect(balanceText(balance)).toBe(text);
+    expect(shortBalanceText(balance)).toBe(text);
   });
 
   it('an unreadable price shows nothing and never pays', () => {
@@ -192,5 +195,51 @@ describe('AwaitedWeChatOrder', () => {
     awaited.expect('p3', undefined);
     awaited.clear();
     expect(awaited.take(answer('p3'))).toBeNull();
+  });
+});
+
+describe('handOverWeChatOrder', () => {
+  const ORDER = { partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1_700_000_000, sign: 's' };
+
+  it.each<[string, Record<string, unknown>, { installed: boolean | 'fails'; before: boolean; pay: 'ok' | 'fails' }, HandOver, string[]]>([
+    ['an order without its fields', { prepayId: 'wx1' }, { installed: true, before: true, pay: 'ok' }, 'badOrder', []],
+    ['WeChat missing', ORDER, { installed: false, before: true, pay: 'ok' }, 'notInstalled', ['installed?']],
+    ['an installed check that fails', ORDER, { installed: 'fails', before: true, pay: 'ok' }, 'notInstalled', ['installed?']],
+    ['a payer that stops before paying', ORDER, { installed: true, before: false, pay: 'ok' }, 'stopped', ['installed?', 'before']],
+    ['a hand-over WeChat refuses', ORDER, { installed: true, before: true, pay: 'fails' }, 'failed', ['installed?', 'before', 'pay wx1']],
+    ['a taken order', ORDER, { installed: true, before: true, pay: 'ok' }, 'handedOver', ['installed?', 'before', 'pay wx1']],
+  ])('keeps one safety order for %s', async (_label, data, script, outcome, steps) => {
+    const seen: string[] = [];
+    const awaited = new AwaitedWeChatOrder<number>();
+    let awaitedAtPay = false;
+    const sdk: WeChatSdk = {
+      registerApp: () => Promise.resolve(true),
+      isInstalled: () => {
+        seen.push('installed?');
+        return script.installed === 'fails' ? Promise.reject(new Error('no answer')) : Promise.resolve(script.installed);
+      },
+      pay: (request: WeChatPayRequest) => {
+        seen.push(`pay ${request.prepayId}`);
+        // Registered before the call: the answer may come before it resolves.
+        awaitedAtPay = awaited.take({ kind: 'pay', errCode: 0, errStr: null, prepayId: request.prepayId }) !== null;
+        if (awaitedAtPay) awaited.expect(request.prepayId, 7);
+        return script.pay === 'ok' ? Promise.resolve() : Promise.reject(new Error('refused'));
+      },
+      onResponse: () => ({ cancel: () => undefined }),
+    };
+    const result = await handOverWeChatOrder(data, {
+      sdk,
+      appId: 'wx-app',
+      awaited,
+      beforePay: () => (seen.push('before'), script.before),
+      value: () => 7,
+      context: {},
+    });
+    expect(result).toBe(outcome);
+    expect(seen).toEqual(steps);
+    if (steps.some((s) => s.startsWith('pay'))) expect(awaitedAtPay).toBe(true);
+    // Only a taken order is still awaited afterwards.
+    const left = awaited.take({ kind: 'pay', errCode: 0, errStr: null, prepayId: 'wx1' });
+    expect(left !== null).toBe(outcome === 'handedOver');
   });
 });

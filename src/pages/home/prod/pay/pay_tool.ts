@@ -1,7 +1,8 @@
 import Big from 'big.js';
 import type { ProdModel } from '../../../../model/prod_model';
 import type { UserModel } from '../../../../model/user_model';
-import type { WeChatResponse } from '../../../../platform/wechat';
+import type { WeChatResponse, WeChatSdk } from '../../../../platform/wechat';
+import { Log } from '../../../../utils/log';
 import { coinPrice, coinsCover, yuanText } from '../../tool/home_tool';
 
 /** How an app is paid. The value is also its text form. Alipay is never offered. */
@@ -41,7 +42,7 @@ export const SHEET_TITLE = '选择支付方式';
 // ---- Money as shown ----
 
 /** "1.2w" above 10000 coins, the whole number up to it, 0 for an absent or negative balance. */
-export function balanceText(balance: number | null | undefined): string {
+export function shortBalanceText(balance: number | null | undefined): string {
   if (typeof balance !== 'number' || !Number.isFinite(balance) || balance < 1) return '0';
   if (balance <= 10000) return String(Math.trunc(balance));
   return `${new Big(balance).div(10000).toFixed(1, Big.roundHalfUp)}w`;
@@ -71,7 +72,7 @@ export function discountBadgeText(discount: string | null): string | null {
 }
 
 /** The default text of a pay button: the price after "￥", or the free label. */
-export function payButtonText(prod: Pick<ProdModel, 'sprice'>, freeText: string): string {
+export function priceButtonText(prod: Pick<ProdModel, 'sprice'>, freeText: string): string {
   return prod.sprice !== 0 && prod.sprice !== null ? `￥${yuanPriceText(prod.sprice)}` : freeText;
 }
 
@@ -194,7 +195,7 @@ export function payInfoMap(way: PayWayType, sprice: number | null, user: PayUser
       return {
         imgPath: 'assets/svg/blue_qev_coin.svg',
         name: 'Qev币支付',
-        msg: `  (剩余${balanceText(user.balance)}，需支付${coinPriceText(sprice)})`,
+        msg: `  (剩余${shortBalanceText(user.balance)}，需支付${coinPriceText(sprice)})`,
       };
     case PayWayType.payForWechat:
       return { imgPath: 'assets/svg/wechat.svg', name: '微信支付', msg: ' ' };
@@ -305,6 +306,103 @@ export class AwaitedWeChatOrder<T = undefined> {
     this.awaited = null;
     return { value: awaited.value, paid: response.errCode === 0 };
   }
+}
+
+/** The outcome of handing a server's order to WeChat. */
+export type HandOver = 'handedOver' | 'badOrder' | 'notInstalled' | 'stopped' | 'failed';
+
+/** Whether WeChat is there to pay; a check that fails counts as not installed. */
+export async function wechatInstalled(sdk: WeChatSdk): Promise<boolean> {
+  try {
+    return await sdk.isInstalled();
+  } catch (error) {
+    Log.w('WeChat installed check failed; taken as not installed', { error });
+    return false;
+  }
+}
+
+export interface WeChatPayer<T> {
+  readonly sdk: WeChatSdk;
+  readonly appId: string;
+  readonly awaited: AwaitedWeChatOrder<T>;
+  /** Runs once WeChat is known to be there; false stops the hand-over. */
+  beforePay?: () => boolean | Promise<boolean>;
+  /** What the payer keeps with the awaited order, taken after `beforePay`. */
+  value: () => T;
+  /** What the log lines name besides the order. */
+  context: Record<string, unknown>;
+}
+
+/**
+ * Hands a server's WeChat order to WeChat in the one safe order for every payer: the order's
+ * fields checked, WeChat there, the order registered as awaited before the call (the answer may
+ * come first), and dropped again when WeChat did not take it.
+ */
+export async function handOverWeChatOrder<T>(data: Record<string, unknown>, payer: WeChatPayer<T>): Promise<HandOver> {
+  const order = weChatOrderOf(data);
+  if (order === null) {
+    Log.e('the WeChat order lacks its fields', { ...payer.context, keys: Object.keys(data) });
+    return 'badOrder';
+  }
+  if (!(await wechatInstalled(payer.sdk))) return 'notInstalled';
+  if (payer.beforePay && !(await payer.beforePay())) return 'stopped';
+  payer.awaited.expect(order.prepayId, payer.value());
+  try {
+    await payer.sdk.pay({ appId: payer.appId, ...order });
+    return 'handedOver';
+  } catch (error) {
+    payer.awaited.drop(order.prepayId);
+    Log.e('handing the order to WeChat failed', { ...payer.context, error, prepayId: order.prepayId });
+    return 'failed';
+  }
+}
+
+// ---- Confirming a payment WeChat reported ----
+
+/** After WeChat reports a payment, the server's record is read this often, this far apart. */
+export const CONFIRM_ATTEMPTS = 5;
+export const CONFIRM_INTERVAL_MS = 1000;
+
+/** Where the user finds the outcome of a payment the server has not confirmed yet. */
+export const CONFIRM_WHERE_APP = '“购买记录”';
+export const CONFIRM_WHERE_COINS = '“账单”';
+
+/** The notice of a payment WeChat reported and the server does not show yet. */
+export function payConfirmingText(where: string): string {
+  return `支付结果确认中，请稍后在${where}中查看`;
+}
+
+export interface ConfirmReads<T> {
+  /** One read of the server's record; a failed read counts as not showing the payment. */
+  read(): Promise<T>;
+  shows(value: T): boolean;
+  wait(ms: number): Promise<void>;
+  /** False once the payer is gone: no further read. */
+  alive(): boolean;
+  attempts?: number;
+  intervalMs?: number;
+  context: Record<string, unknown>;
+}
+
+/**
+ * WeChat's word alone proves nothing: a payment counts once a read of the server's own record
+ * shows it. Answers the read that showed it, or null, with the last read that succeeded.
+ */
+export async function confirmByReads<T>(reads: ConfirmReads<T>): Promise<{ confirmed: T | null; last: T | null }> {
+  const attempts = reads.attempts ?? CONFIRM_ATTEMPTS;
+  let last: T | null = null;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (attempt > 0) await reads.wait(reads.intervalMs ?? CONFIRM_INTERVAL_MS);
+    if (!reads.alive()) break;
+    try {
+      const value = await reads.read();
+      last = value;
+      if (reads.shows(value)) return { confirmed: value, last };
+    } catch (error) {
+      Log.w('reading the payment state failed', { ...reads.context, error, attempt });
+    }
+  }
+  return { confirmed: null, last };
 }
 
 // ---- The pay result page ----

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { useRouteEntry } from '../../../../manager/navigator';
+import { routeObserver } from '../../../../manager/route_observer';
 import type { ProdModel } from '../../../../model/prod_model';
 import { useListenable } from '../../../../provider/change_notifier';
 import { ProviderWidget } from '../../../../provider/provider_widget';
@@ -16,6 +19,10 @@ export interface ProdPayBarProps {
 
 function Bar({ host, pay, prod }: { host: PayHost; pay: ProdPayController; prod: ProdModel }) {
   useListenable(host.paySucceeded);
+  const entry = useRouteEntry();
+  // Back on the page, a payment the server had not confirmed is looked for again.
+  useEffect(() => routeObserver.subscribe(entry, { didPopNext: () => pay.shownAgain() }), [entry, pay]);
+  useEffect(() => pay.recordRead(prod), [pay, prod]);
   const { couponLine, content } = bottomBarState(prod, host.paySucceeded.value);
   return (
     <div className="prod-pay-bar" data-testid="prod-bottom-bar" data-purchased={prod.purchased ?? 0}>

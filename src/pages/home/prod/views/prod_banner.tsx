@@ -7,7 +7,7 @@ import { CachedNetworkImage } from '../../../../public_ui/cached_network_image';
 import { Log } from '../../../../utils/log';
 import { rPlhdImage } from '../../views/plhd_images';
 import type { ProdPageController } from '../prod_page_controller';
-import { VideoView } from './video_view';
+import { VideoView } from '../../../device/views/video_view';
 import './prod_banner.css';
 
 const VIDEO_ASPECT = 16 / 9;
@@ -36,7 +36,7 @@ function BannerSlide({ controller, index, pic, video }: { controller: ProdPageCo
   return (
     <div className="prod-banner__slide" data-testid="prod-banner-slide" data-index={index} data-video={video !== null} onClick={() => controller.onSlideTap(index)}>
       {playing ? (
-        <VideoView thumb={pic} url={video.vedio ?? ''} autoStart={onWifi} aspectRatio={VIDEO_ASPECT} />
+        <VideoView thumb={pic} url={video.vedio ?? ''} autoPlay={onWifi} aspect={VIDEO_ASPECT} height="100%" />
       ) : (
         <CachedNetworkImage imageUrl={pic} placeholder={rPlhdImage} errorWidget={rPlhdImage} fit="cover" className="prod-banner__picture" />
       )}

@@ -1,4 +1,4 @@
-import { ratingFills, ratingWidget } from './rating_view';
+import { ratingFills, ratingWidget } from '../../../../public_ui/rating_widget';
 import './rating_bar.css';
 
 export interface RatingBarProps {

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
-import { ratingFills, ratingWidget } from '../../views/rating_view';
+import { ratingFills, ratingWidget } from '../../../../../public_ui/rating_widget';
 
 export interface JudgeStarBarProps {
   value: number;
