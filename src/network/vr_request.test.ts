@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VrHttp, vrBaseUrl } from './vr_request';
+import { VrHttp, isHeadsetSuccess, vrBaseUrl } from './vr_request';
 
 beforeEach(() => {
   vi.stubEnv('VITE_SIGN_SALT', 'Dv7q2LmX');
@@ -65,5 +65,18 @@ describe('the headset LAN address', () => {
     ['a number', 192168, null],
   ])('%s', (_label, vrHost, base) => {
     expect(vrBaseUrl(vrHost)?.href ?? null).toBe(base);
+  });
+});
+
+describe('the headset answer of success', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the text "0"', '0', true],
+    ['the number 0', 0, false],
+    ['the text "1"', '1', false],
+    ['the text " 0"', ' 0', false],
+    ['none', undefined, false],
+    ['null', null, false],
+  ])('%s is %s', (_label, errcode, success) => {
+    expect(isHeadsetSuccess(errcode)).toBe(success);
   });
 });

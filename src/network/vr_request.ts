@@ -78,9 +78,9 @@ const RECEIVE_TIMEOUT_MS = 30_000;
 /** Shown for every request the headset's service does not answer. */
 export const VR_NETWORK_TOAST = '请连接至相同网络后，下拉刷新列表';
 
-/** The headset answers success with errcode "0"; some firmware writes it as a number. */
+/** The headset answers success with the text "0" only; a number 0 is no promise that anything was done. */
 export function isHeadsetSuccess(errcode: unknown): boolean {
-  return errcode === '0' || errcode === 0;
+  return errcode === '0';
 }
 
 /** The headset answered, but refused: its errcode was not success. */
