@@ -114,7 +114,7 @@ describe('the file list', () => {
         { id: '3', name: 'numeric-date.png', date: 1700000000, size: '10', type: 1 },
         { id: '4', name: 'text-type.png', date: '1700000000', size: '10', type: '2' },
         { id: '5', name: 'no width or height.webm', date: '1700000000', size: '99999999999999999999', type: 2 },
-        'not a record',
+        { id: '7', name: 'list-type.png', date: '1700000000', size: '10', type: [1] },
         { id: '6', name: '../../a?b#c&d.png', date: '1700000000', size: '10', type: 1, width: 1.5 },
       ],
     });
@@ -122,6 +122,31 @@ describe('the file list', () => {
     expect(files.map((f) => f.id)).toEqual(['1', '5']);
     expect(files[1]).toMatchObject({ width: 0, height: 0, duration: null });
     expect(warned.mock.calls.filter(([text]) => text === 'headset file record dropped')).toHaveLength(5);
+  });
+});
+
+describe('the control API of the headset files', () => {
+  const post = (body: string) => fetch(new URL('/__dev/lan/files', base), { method: 'POST', body });
+
+  it.each<[string, string]>([
+    ['a null record', JSON.stringify({ devId: FIRST, files: [{ id: '1', name: 'a.png', date: '1700000000', size: '10', type: 1 }, null] })],
+    ['a text in place of a record', JSON.stringify({ devId: FIRST, files: ['not a record'] })],
+    ['no list', JSON.stringify({ devId: FIRST, files: { id: '1' } })],
+    ['no headset', JSON.stringify({ files: [] })],
+    ['a body that is not JSON', '{"devId":'],
+  ])('refuses %s with 400 and changes nothing', async (_label, body) => {
+    const before = server.lan!.files(FIRST);
+    const answer = await post(body);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: expect.any(String) });
+    expect(server.lan!.files(FIRST)).toEqual(before);
+    expect(await new VrHttp().doQueryFiles(1, FIRST)).toHaveLength(10);
+  });
+
+  it('refuses a script of an unknown kind', async () => {
+    const answer = await fetch(new URL('/__dev/lan/script', base), { method: 'POST', body: JSON.stringify({ path: 'api/doQueryFiles', kind: 'explode' }) });
+    expect(answer.status).toBe(400);
+    expect(await new VrHttp().doQueryFiles(1, FIRST)).toHaveLength(10);
   });
 });
 

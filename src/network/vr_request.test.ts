@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VrHttp, isHeadsetSuccess, vrBaseUrl } from './vr_request';
+import { Log } from '../utils/log';
+import { VrHttp, isHeadsetSuccess, readFileRecords, vrBaseUrl } from './vr_request';
 
 beforeEach(() => {
   vi.stubEnv('VITE_SIGN_SALT', 'Dv7q2LmX');
@@ -78,5 +79,15 @@ describe('the headset answer of success', () => {
     ['null', null, false],
   ])('%s is %s', (_label, errcode, success) => {
     expect(isHeadsetSuccess(errcode)).toBe(success);
+  });
+});
+
+describe('the records of a list reply', () => {
+  it('an entry that is no record at all is left out on its own', () => {
+    const warned = vi.spyOn(Log, 'w').mockImplementation(() => undefined);
+    const files = readFileRecords([null, 'not a record', 7, [], { id: '1', name: 'a.png', date: '1700000000', size: '10', type: 1 }]);
+    expect(files.map((f) => f.id)).toEqual(['1']);
+    expect(warned.mock.calls.filter(([text]) => text === 'headset file record dropped')).toHaveLength(4);
+    warned.mockRestore();
   });
 });
