@@ -138,7 +138,7 @@ describe('the control API of the headset files', () => {
     const before = server.lan!.files(FIRST);
     const answer = await post(body);
     expect(answer.status).toBe(400);
-    expect(await answer.json()).toMatchObject({ error: expect.any(String) });
+    expect(typeof ((await answer.json()) as { error?: unknown }).error).toBe('string');
     expect(server.lan!.files(FIRST)).toEqual(before);
     expect(await new VrHttp().doQueryFiles(1, FIRST)).toHaveLength(10);
   });
