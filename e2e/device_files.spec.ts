@@ -119,7 +119,9 @@ test('a refusal of the headset shows the error view, not an empty list; its retr
     await dev.StorageManager.localStorage.setItem('vr_host', ip);
     void dev.rootNavigator.pushNamed('/vr_file', { snCode: sn });
   }, { ip: FIRST_IP, sn: FIRST });
-  await expect(filePage(page)).toContainText('无法获取截录屏文件，请检查手机与VR眼镜');
+  const message = filePage(page).getByTestId('view-state-message');
+  // Drawn on two lines: innerText keeps a line break only where the layout shows one.
+  await expect.poll(() => message.evaluate((el) => (el as HTMLElement).innerText)).toBe('无法获取截录屏文件，请检查手机与VR眼镜\n连接相同Wi-Fi，并且应用权限打开后重试');
   await expect(filePage(page).getByTestId('page-plhd')).toHaveCount(0);
   await filePage(page).getByText('刷新').click();
   await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
