@@ -39,11 +39,8 @@ async function script(page: Page, body: unknown): Promise<void> {
   expect(answer.ok()).toBe(true);
 }
 
-/** Straight to the file list of the first headset, as the card does once the headset has told its address. */
-async function openFileList(page: Page): Promise<void> {
-  await openApp(page);
-  await resetStandIn(page);
-  await page.request.post(`${lanControl}/reset`);
+/** Opens the file list of the first headset, as the card does once the headset has told its address. */
+async function pushFileList(page: Page): Promise<void> {
   await page.evaluate(
     async ({ ip, sn }) => {
       const dev = (window as unknown as {
@@ -57,6 +54,14 @@ async function openFileList(page: Page): Promise<void> {
     },
     { ip: FIRST_IP, sn: FIRST },
   );
+}
+
+/** Straight to the file list of the first headset, with its seeded files shown. */
+async function openFileList(page: Page): Promise<void> {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  await pushFileList(page);
   await expect(filePage(page).getByTestId('vr-file-tile').first()).toBeVisible();
 }
 
@@ -304,4 +309,20 @@ test('records of the wrong kind are left out; odd names, missing fields and huge
   await expect(viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"] [data-testid="vr-viewer-picture"]')).toHaveAttribute('style', /aspect-ratio: 1/);
   const asked = (await (await page.request.get(`${lanControl}/requests`)).json()) as { path: string; query: string }[];
   expect(asked.some((r) => r.path === 'api/doShowImage' && new URLSearchParams(r.query).get('name') === '../../a?b#c&d.png')).toBe(true);
+});
+
+test('a page far larger than asked for shows the asked ten and asks their thumbnails only', async ({ page }) => {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  const now = Math.floor(Date.now() / 1000);
+  const files = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), name: `IMG_${i}.png`, date: String(now - i * 60), size: '1000', type: 1 }));
+  expect((await page.request.post(`${lanControl}/files`, { data: { devId: FIRST, files } })).ok()).toBe(true);
+  await script(page, { path: 'api/doQueryFiles', kind: 'wholeList' });
+  await pushFileList(page);
+  await expect(filePage(page).locator('.cached-image[data-state="shown"]')).toHaveCount(10);
+  await expect(filePage(page).getByTestId('vr-file-tile').last()).toHaveAttribute('data-id', '9');
+  const asked = (await (await page.request.get(`${lanControl}/requests`)).json()) as { path: string; query: string }[];
+  const thumbs = new Set(asked.filter((r) => r.path === 'api/doShowThumbnail').map((r) => new URLSearchParams(r.query).get('id')));
+  expect([...thumbs].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 });

@@ -24,7 +24,7 @@ export interface LanFile {
   height?: number;
 }
 
-export const LAN_SCRIPT_KINDS = ['refuse', 'html', 'empty', 'drop', 'cut', 'noLength', 'delay'] as const;
+export const LAN_SCRIPT_KINDS = ['refuse', 'html', 'empty', 'drop', 'cut', 'noLength', 'delay', 'wholeList'] as const;
 export type LanScriptKind = (typeof LAN_SCRIPT_KINDS)[number];
 
 /** What the control API can make the next request of a path do. */
@@ -32,7 +32,8 @@ export interface LanScript {
   path: string;
   /**
    * refuse: a JSON error answer; html: a web page; empty: no body; drop: the connection is cut;
-   * cut: the file's headers and length, then half its bytes and the connection cut; noLength: a video without Content-Length.
+   * cut: the file's headers and length, then half its bytes and the connection cut; noLength: a video without Content-Length;
+   * wholeList: every file from the page asked for on, whatever number was asked.
    */
   kind: LanScriptKind;
   delayMs?: number;
@@ -328,7 +329,8 @@ export async function startLanApi(world: HeadsetWorld, options: LanApiOptions): 
           return sendJson(req, res, { errcode: '400', errmsg: '参数错误' });
         }
         const from = ((pages as number) - 1) * (nums as number);
-        return sendJson(req, res, { errcode: '0', files: files.slice(from, from + (nums as number)).map(recordOf) });
+        const page = script?.kind === 'wholeList' ? files.slice(from) : files.slice(from, from + (nums as number));
+        return sendJson(req, res, { errcode: '0', files: page.map(recordOf) });
       }
       case 'POST /api/doDeleteFiles': {
         if (!signed(headset.devId, req)) return sendJson(req, res, { errcode: '403', errmsg: '签名无效' });

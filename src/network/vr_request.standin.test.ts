@@ -125,6 +125,18 @@ describe('the file list', () => {
   });
 });
 
+describe('a page larger than asked for', () => {
+  it('only the asked ten are taken, with a log line for the rest', async () => {
+    const warned = vi.spyOn(Log, 'w').mockImplementation(() => undefined);
+    const files = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), name: `IMG_${i}.png`, date: '1700000000', size: '10', type: 1 }));
+    await lan('files', { devId: FIRST, files });
+    await script({ path: 'api/doQueryFiles', kind: 'wholeList' });
+    const page = await new VrHttp().queryFilePage(1, FIRST);
+    expect([page.files.map((f) => f.id), page.received]).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'], 10]);
+    expect(warned).toHaveBeenCalledWith('the headset sent more files than asked for; the rest are left out', { pages: 1, asked: 10, sent: 10_000 });
+  });
+});
+
 describe('the control API of the headset files', () => {
   const post = (body: string) => fetch(new URL('/__dev/lan/files', base), { method: 'POST', body });
 

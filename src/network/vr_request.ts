@@ -234,8 +234,15 @@ export class VrHttp {
     if (!isHeadsetSuccess(reply.errcode)) {
       throw new VrRefusal(reply.errcode, typeof reply.errmsg === 'string' ? reply.errmsg : null);
     }
-    const files = readFileRecords(reply.files);
-    const received = (reply.files as unknown[]).length;
+    if (!Array.isArray(reply.files)) throw new ModelFormatError('doQueryFiles', 'files', 'expected a list of file records');
+    let entries: unknown[] = reply.files;
+    // A page larger than asked for would be drawn whole: only the asked number is taken.
+    if (entries.length > VR_PAGE_SIZE) {
+      Log.w('the headset sent more files than asked for; the rest are left out', { pages, asked: VR_PAGE_SIZE, sent: entries.length });
+      entries = entries.slice(0, VR_PAGE_SIZE);
+    }
+    const files = readFileRecords(entries);
+    const received = entries.length;
     Log.d('VR 页码：', { pages, received, files: files.length });
     return { files, received };
   }
