@@ -326,3 +326,45 @@ test('a page far larger than asked for shows the asked ten and asks their thumbn
   const thumbs = new Set(asked.filter((r) => r.path === 'api/doShowThumbnail').map((r) => new URLSearchParams(r.query).get('id')));
   expect([...thumbs].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 });
+
+test('a file whose listed size is a byte off is saved; a video download cut short is not', async ({ page }) => {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  const now = String(Math.floor(Date.now() / 1000));
+  const files = [
+    { id: '1', name: 'IMG_1.png', date: now, size: '1', type: 1, width: 1280, height: 720 },
+    { id: '2', name: 'VID_2.webm', date: now, size: '7974', type: 2, duration: '2000', width: 320, height: 180 },
+  ];
+  expect((await page.request.post(`${lanControl}/files`, { data: { devId: FIRST, files } })).ok()).toBe(true);
+  await pushFileList(page);
+  await filePage(page).getByTestId('vr-file-tile').first().click();
+  const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-id', '1');
+  const picture = page.waitForEvent('download');
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  expect((await picture).suggestedFilename()).toBe('IMG_1.png');
+  await expect(toast(page)).toHaveText('已保存至相册');
+  await untilToastGone(page);
+
+  const box = (await viewer(page).getByTestId('vr-viewer-gallery').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(active).toHaveAttribute('data-id', '2');
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await script(page, { path: 'api/doShowVideo', kind: 'cut' });
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  await expect(toast(page)).toHaveText('无法保存，请返回列表刷新');
+  await expect(viewer(page).getByTestId('vr-viewer-saved')).toHaveCount(0);
+  expect(downloads).toBe(0);
+
+  // Whole this time, though the list says a byte more.
+  const video = page.waitForEvent('download');
+  await untilToastGone(page);
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  expect((await video).suggestedFilename()).toBe('VID_2.webm');
+  await expect(toast(page)).toHaveText('已保存至相册');
+});

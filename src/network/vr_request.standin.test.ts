@@ -177,6 +177,14 @@ describe('file addresses and downloads', () => {
     expect(asked).toMatchObject({ timestamp: null, sign: null });
   });
 
+  it('a picture cut short of its length fails with the network notice', async () => {
+    const [picture] = server.lan!.files(FIRST);
+    await script({ path: 'api/doShowImage', kind: 'cut' });
+    const http = new VrHttp();
+    await expect(http.getBytes(http.urlOf('api/doShowImage', { name: picture.name })!)).rejects.toThrow();
+    expect(toasts).toEqual([VR_NETWORK_TOAST]);
+  });
+
   it('an unknown picture is answered with the headset error object, which the download hands over as bytes', async () => {
     const http = new VrHttp();
     const reply = await http.getBytes(http.urlOf('api/doShowImage', { name: 'gone.png' })!);

@@ -150,6 +150,14 @@ export const ErrorInterceptor = {
   },
 };
 
+/** The length an answer announced for its bytes as they arrive, or null when it announced none that can be compared. */
+function lengthOf(length: unknown, encoding: unknown): number | null {
+  if (typeof length !== 'string' || !/^\d+$/.test(length)) return null;
+  // A compressed answer announces the length of what was sent, not of what the client hands over.
+  if (typeof encoding === 'string' && encoding !== '' && encoding !== 'identity') return null;
+  return Number(length);
+}
+
 /** A whole-body download from the headset. */
 export interface VrBytes {
   bytes: Uint8Array;
@@ -258,8 +266,14 @@ export class VrHttp {
   /** A whole file of the headset as bytes (a picture to save). */
   async getBytes(url: string): Promise<VrBytes> {
     const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const bytes = new Uint8Array(response.data);
+    const announced = lengthOf(response.headers['content-length'], response.headers['content-encoding']);
+    if (announced !== null && bytes.length < announced) {
+      // A cut answer is a failed transfer, whatever the stack below let through.
+      return ErrorInterceptor.onError(new Error(`the headset's answer ended after ${bytes.length} of ${announced} bytes`));
+    }
     const type: unknown = response.headers['content-type'];
-    return { bytes: new Uint8Array(response.data), contentType: typeof type === 'string' ? type : null };
+    return { bytes, contentType: typeof type === 'string' ? type : null };
   }
 
   /** Test hook: forget the instance and its client. */

@@ -88,12 +88,21 @@ describe('saving a picture', () => {
     ['the headset error answer shows its message', bytesOf('{"errcode":"404","errmsg":"文件不存在"}'), null, '文件不存在'],
     ['a JSON object without errcode is a failed save', bytesOf('{"ok":false}'), null, '无法保存,请重试'],
     ['a web page is not a picture', bytesOf('<html><body>502</body></html>'), null, '无法保存,请重试'],
-    ['a picture of another size than the record is not saved', PNG, '99', '无法保存,请重试'],
   ])('%s', async (_label, bytes, size, toast) => {
     getBytes.mockResolvedValue({ bytes, contentType: 'text/html' });
     await saveNetworkImg(record({ size: size ?? String(bytes.length) }), 'http://x/', deps);
     expect(gallery.saveImage).not.toHaveBeenCalled();
     expect([toasts, saveYet]).toEqual([[toast], []]);
+  });
+
+  it.each<[string, string | null]>([
+    ['a byte more', String(PNG.length + 1)],
+    ['a byte less', String(PNG.length - 1)],
+    ['none', null],
+  ])('a picture whose record gives %s as its size is saved as it came', async (_label, size) => {
+    await saveNetworkImg(record({ size }), 'http://x/', deps);
+    expect(gallery.saveImage).toHaveBeenCalledWith(PNG, 'IMG_20240301_101010.png');
+    expect(toasts).toEqual(['已保存至相册']);
   });
 
   it('a refused permission saves nothing; a failed download leaves the notice to the client', async () => {
@@ -130,7 +139,9 @@ describe('saving a video', () => {
     ['a JSON error answer is never a video', download(bytesOf('{"errcode":"404","errmsg":"文件不存在"}'), 7973), '文件不存在', false],
     ['a long JSON error cut in its first bytes is not saved either', download(bytesOf('{"errcode":"500","errmsg":"'), 7973), '无法保存，请返回列表刷新', false],
     ['a picture is not a video', download(PNG, 7973), '无法保存,请重试', false],
-    ['a download of another size than the record is not saved', download(WEBM, 12), '无法保存,请重试', false],
+    ['a download shorter than its length was cut on the way', download(WEBM, 4000, 7973), '无法保存，请返回列表刷新', false],
+    ['a download of its whole length is saved though the record lists a byte more', download(WEBM, 7972), '已保存至相册', true],
+    ['without a length, a download shorter than the record is saved', download(WEBM, 12, -1), '已保存至相册', true],
   ])('%s, and the temporary file is removed', async (_label, temp, toast, saved) => {
     gallery.downloadToTemp.mockResolvedValue(temp);
     await saveVideo(video('7973'), 'http://x/', deps);

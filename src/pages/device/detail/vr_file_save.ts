@@ -76,12 +76,13 @@ export function headsetErrorOf(bytes: Uint8Array): Record<string, unknown> | nul
   }
 }
 
-/** Why the bytes may not go to the gallery, or null when they may. */
-export function contentProblem(kind: MediaKind | null, wanted: 'picture' | 'video', received: number, record: VrFileModel, cap: number): string | null {
+/**
+ * Why the bytes may not go to the gallery, or null when they may. The record's size is only the
+ * list's word: whether the download came whole is the transport's to say.
+ */
+export function contentProblem(kind: MediaKind | null, wanted: 'picture' | 'video', received: number, cap: number): string | null {
   if (kind === null || !(wanted === 'picture' ? PICTURE_KINDS : VIDEO_KINDS).has(kind)) return `not a ${wanted}`;
   if (received > cap) return 'larger than the cap';
-  const expected = decimalOf(record.size);
-  if (expected > 0 && expected !== received) return 'not the size of the record';
   return null;
 }
 
@@ -128,7 +129,7 @@ export async function saveNetworkImg(file: VrFileModel, url: string, deps: SaveD
     return;
   }
   const kind = mediaKindOf(reply.bytes.subarray(0, 16));
-  const problem = contentProblem(kind, 'picture', reply.bytes.length, file, MAX_PICTURE_BYTES);
+  const problem = contentProblem(kind, 'picture', reply.bytes.length, MAX_PICTURE_BYTES);
   if (problem !== null || kind === null) {
     Log.w('a headset picture was not saved', { id: file.id, problem, received: reply.bytes.length });
     showSaveResult(false);
@@ -186,6 +187,12 @@ export async function saveVideo(file: VrFileModel, url: string, deps: SaveDeps =
 }
 
 async function saveDownloaded(file: VrFileModel, gallery: GalleryPlatform, download: TempDownload): Promise<void> {
+  // An answer that ended before its announced length was cut on the way.
+  if (download.total >= 0 && download.received !== download.total) {
+    Log.w('a headset video download ended short of its length', { id: file.id, received: download.received, total: download.total });
+    QevToast.showToast(VIDEO_FAILED_TEXT);
+    return;
+  }
   // Without a length the bytes themselves say whether anything came.
   if (download.received === 0) {
     QevToast.showToast(NO_FILE_TEXT);
@@ -198,7 +205,7 @@ async function saveDownloaded(file: VrFileModel, gallery: GalleryPlatform, downl
     return;
   }
   const kind = mediaKindOf(download.head);
-  const problem = contentProblem(kind, 'video', download.received, file, MAX_VIDEO_MB * 1024 * 1024);
+  const problem = contentProblem(kind, 'video', download.received, MAX_VIDEO_MB * 1024 * 1024);
   if (problem !== null || kind === null) {
     Log.w('a headset video was not saved', { id: file.id, problem, received: download.received });
     showSaveResult(false);
