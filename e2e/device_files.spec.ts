@@ -368,3 +368,17 @@ test('a file whose listed size is a byte off is saved; a video download cut shor
   expect((await video).suggestedFilename()).toBe('VID_2.webm');
   await expect(toast(page)).toHaveText('已保存至相册');
 });
+
+test('a list answered 14 s after it was asked shows its files, with no network notice', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  // The headset holds the answer a moment of real time while the page's clock runs on 14 s.
+  await script(page, { path: 'api/doQueryFiles', kind: 'delay', delayMs: 1500 });
+  await pushFileList(page);
+  await expect.poll(async () => (await lanQueries(page)).length).toBe(1);
+  await page.clock.runFor(14_000);
+  await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
+  await expect(toast(page)).toHaveCount(0);
+});

@@ -83,17 +83,22 @@ describe('the file list', () => {
     expect(toasts).toEqual([VR_NETWORK_TOAST]);
   });
 
-  it('a headset that does not answer within the connect time-out fails with the network notice', async () => {
+  it.each<[string, number, boolean]>([
+    ['a list answered after 14 s is a slow headset, not an absent one', 14_000, true],
+    ['a list answered just within the 30 s to receive arrives', 29_900, true],
+    ['a headset silent for more than 30 s after the request reached it fails with the network notice', 30_100, false],
+  ])('%s', async (_label, delayMs, arrives) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await script({ path: 'api/doQueryFiles', kind: 'delay', delayMs: 60_000 });
+    await script({ path: 'api/doQueryFiles', kind: 'delay', delayMs });
     const load = new VrHttp().doQueryFiles(1, FIRST);
-    const failed = expect(load).rejects.toThrow();
+    const settled = load.then((files) => files.length, (error: unknown) => error);
     // Let the request reach the headset before the clock moves.
     await vi.waitFor(() => expect(server.lan!.requests).toHaveLength(1), { interval: 5 });
-    await vi.advanceTimersByTimeAsync(10_001);
-    await failed;
-    expect(toasts).toEqual([VR_NETWORK_TOAST]);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(delayMs);
+    vi.useRealTimers();
+    const outcome = await settled;
+    expect(outcome instanceof Error ? 'failed' : outcome).toBe(arrives ? 10 : 'failed');
+    expect(toasts).toEqual(arrives ? [] : [VR_NETWORK_TOAST]);
   });
 
   it('without a usable address nothing is sent and the load fails with the notice', async () => {

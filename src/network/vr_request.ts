@@ -4,7 +4,7 @@
  * The headset reports its LAN address over Bluetooth; that text comes from a peer, so it becomes a
  * request address only when it is an IP literal of a private or link-local network.
  */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import ipaddr from 'ipaddr.js';
 import { ModelFormatError } from '../model/json_check';
 import { VrFileModel } from '../model/vr_file_model';
@@ -158,6 +158,37 @@ function lengthOf(length: unknown, encoding: unknown): number | null {
   return Number(length);
 }
 
+type Limits = Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'onDownloadProgress'>;
+
+/**
+ * Runs a request under the headset's two limits: 10 s to reach it, then 30 s of silence at most
+ * while its answer is awaited or arrives, so a slow headset is not taken for an absent one. The
+ * sent body is the sign that the headset was reached; a request without one (`sendsBody` false)
+ * gives no such sign, so it has both limits until its first byte.
+ */
+async function withLimits<T>(request: (limits: Limits) => Promise<T>, sendsBody = true): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (ms: number, what: string) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error(`the headset ${what}`)), ms);
+  };
+  const receiving = () => wait(RECEIVE_TIMEOUT_MS, `sent nothing for ${RECEIVE_TIMEOUT_MS} ms`);
+  if (sendsBody) wait(CONNECT_TIMEOUT_MS, `was not reached within ${CONNECT_TIMEOUT_MS} ms`);
+  else wait(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, `did not answer within ${CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS} ms`);
+  try {
+    return await request({
+      signal: controller.signal,
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        if (event.total === undefined || event.loaded >= event.total) receiving();
+      },
+      onDownloadProgress: receiving,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A whole-body download from the headset. */
 export interface VrBytes {
   bytes: Uint8Array;
@@ -180,7 +211,8 @@ export class VrHttp {
   }
 
   private static makeClient(): AxiosInstance {
-    const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS, headers: {} });
+    // The limits are the two of each request's own (see `withLimits`), not one over the whole request.
+    const client = axios.create({ timeout: 0, headers: {} });
     client.interceptors.response.use(undefined, (error: unknown) => ErrorInterceptor.onError(error));
     return client;
   }
@@ -194,7 +226,7 @@ export class VrHttp {
   initVrHttp(baseUrl: URL | null): void {
     this.baseUrl = baseUrl === null ? null : new URL(baseUrl.href);
     const defaults = this.client.defaults;
-    defaults.timeout = RECEIVE_TIMEOUT_MS;
+    defaults.timeout = 0;
     defaults.headers.common = {};
   }
 
@@ -215,19 +247,9 @@ export class VrHttp {
     return url;
   }
 
-  // The connect time-out is the shorter one: a headset that is not on this network never answers.
   private async post(path: string, body: unknown, sn: string): Promise<AxiosResponse<unknown>> {
-    const controller = new AbortController();
-    const connect = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
-    try {
-      return await this.client.post<unknown>(this.target(path), body, {
-        headers: { ...VrHttp.configHeader(sn) },
-        signal: controller.signal,
-        onDownloadProgress: () => clearTimeout(connect),
-      });
-    } finally {
-      clearTimeout(connect);
-    }
+    const target = this.target(path);
+    return withLimits((limits) => this.client.post<unknown>(target, body, { ...limits, headers: { ...VrHttp.configHeader(sn) } }));
   }
 
   /** One page (from 1) of the headset's files; a refusal or an unreadable reply fails. */
@@ -265,7 +287,7 @@ export class VrHttp {
 
   /** A whole file of the headset as bytes (a picture to save). */
   async getBytes(url: string): Promise<VrBytes> {
-    const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const response = await withLimits((limits) => this.client.get<ArrayBuffer>(url, { ...limits, responseType: 'arraybuffer' }), false);
     const bytes = new Uint8Array(response.data);
     const announced = lengthOf(response.headers['content-length'], response.headers['content-encoding']);
     if (announced !== null && bytes.length < announced) {
