@@ -382,3 +382,29 @@ test('a list answered 14 s after it was asked shows its files, with no network n
   await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
   await expect(toast(page)).toHaveCount(0);
 });
+
+test('leaving a stalled video save takes its overlay away; the list takes taps and nothing comes of the save later', async ({ page }) => {
+  await page.clock.install();
+  await openFileList(page);
+  await filePage(page).getByTestId('vr-file-section').first().getByTestId('vr-file-tile').nth(1).click();
+  const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-id', '1001');
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await script(page, { path: 'api/doShowVideo', kind: 'delay', delayMs: 600_000 });
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  await expect(toast(page)).toHaveText('保存中');
+
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.getByTestId('qev-toast-overlay')).toHaveCount(0);
+  await filePage(page).getByTestId('vr-file-tile').first().click();
+  await expect(active).toHaveAttribute('data-id', '1000');
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+
+  // Past the save's own 180 s limit: a save still running would end in its failure notice now.
+  await page.clock.runFor(181_000);
+  await expect(toast(page)).toHaveCount(0);
+  expect(downloads).toBe(0);
+});

@@ -182,6 +182,18 @@ describe('file addresses and downloads', () => {
     expect(asked).toMatchObject({ timestamp: null, sign: null });
   });
 
+  it('a picture download called off by its caller fails without the network notice', async () => {
+    const [picture] = server.lan!.files(FIRST);
+    await script({ path: 'api/doShowImage', kind: 'delay', delayMs: 5000 });
+    const http = new VrHttp();
+    const cancel = new AbortController();
+    const download = http.getBytes(http.urlOf('api/doShowImage', { name: picture.name })!, cancel.signal);
+    await vi.waitFor(() => expect(server.lan!.requests).toHaveLength(1), { interval: 5 });
+    cancel.abort();
+    await expect(download).rejects.toThrow();
+    expect(toasts).toEqual([]);
+  });
+
   it('a picture cut short of its length fails with the network notice', async () => {
     const [picture] = server.lan!.files(FIRST);
     await script({ path: 'api/doShowImage', kind: 'cut' });

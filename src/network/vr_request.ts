@@ -142,10 +142,23 @@ export interface VrFilePage {
   received: number;
 }
 
+/** The caller called the request off (its page closed): no failure to tell anyone about. */
+export class VrCancelled extends Error {
+  constructor() {
+    super('the request was called off by its caller');
+    this.name = 'VrCancelled';
+  }
+}
+
+function calledOff(error: unknown): boolean {
+  const signal = axios.isAxiosError(error) || axios.isCancel(error) ? (error as { config?: AxiosRequestConfig }).config?.signal : undefined;
+  return signal instanceof AbortSignal && signal.reason instanceof VrCancelled;
+}
+
 /** Every failed request of the client tells the user to join the headset's network, then fails as it came. */
 export const ErrorInterceptor = {
   onError(error: unknown): Promise<never> {
-    QevToast.showToast(VR_NETWORK_TOAST);
+    if (!calledOff(error)) QevToast.showToast(VR_NETWORK_TOAST);
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   },
 };
@@ -166,8 +179,11 @@ type Limits = Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'onDownlo
  * sent body is the sign that the headset was reached; a request without one (`sendsBody` false)
  * gives no such sign, so it has both limits until its first byte.
  */
-async function withLimits<T>(request: (limits: Limits) => Promise<T>, sendsBody = true): Promise<T> {
+async function withLimits<T>(request: (limits: Limits) => Promise<T>, sendsBody = true, cancel?: AbortSignal): Promise<T> {
   const controller = new AbortController();
+  const callOff = () => controller.abort(new VrCancelled());
+  if (cancel?.aborted) callOff();
+  cancel?.addEventListener('abort', callOff, { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = (ms: number, what: string) => {
     clearTimeout(timer);
@@ -186,6 +202,7 @@ async function withLimits<T>(request: (limits: Limits) => Promise<T>, sendsBody 
     });
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', callOff);
   }
 }
 
@@ -285,9 +302,9 @@ export class VrHttp {
     return reply.errcode;
   }
 
-  /** A whole file of the headset as bytes (a picture to save). */
-  async getBytes(url: string): Promise<VrBytes> {
-    const response = await withLimits((limits) => this.client.get<ArrayBuffer>(url, { ...limits, responseType: 'arraybuffer' }), false);
+  /** A whole file of the headset as bytes (a picture to save); `cancel` calls it off without a notice. */
+  async getBytes(url: string, cancel?: AbortSignal): Promise<VrBytes> {
+    const response = await withLimits((limits) => this.client.get<ArrayBuffer>(url, { ...limits, responseType: 'arraybuffer' }), false, cancel);
     const bytes = new Uint8Array(response.data);
     const announced = lengthOf(response.headers['content-length'], response.headers['content-encoding']);
     if (announced !== null && bytes.length < announced) {

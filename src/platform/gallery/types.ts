@@ -22,6 +22,8 @@ export interface DownloadOptions {
   onProgress?: (received: number, total: number) => void;
   /** Extension of the temporary file ("webm"), which a phone's gallery reads the kind from. */
   extension?: string;
+  /** Calls the download off: it fails at once and leaves no file. */
+  signal?: AbortSignal;
 }
 
 /** Saving pictures and videos to the phone's gallery; the browser build downloads them instead. */

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { VrFileModel } from '../../../model/vr_file_model';
 import type { GalleryPlatform, TempDownload } from '../../../platform/gallery';
 import { QevToast } from '../../../public_ui/qev_toast';
+import { toastController } from '../../../public_ui/qev_toast_state';
+import { Log } from '../../../utils/log';
 import {
   mediaKindOf,
   safeSaveName,
@@ -161,5 +163,42 @@ describe('saving a video', () => {
     gallery.saveVideo.mockResolvedValue({ isSuccess: false });
     await saveVideo(video('7973'), 'http://x/', deps);
     expect([toasts, saveYet, gallery.removeTemp.mock.calls.length]).toEqual([['无法保存,请重试'], [], 1]);
+  });
+});
+
+describe('leaving the viewer while a save runs', () => {
+  const calledOff = (signal: AbortSignal | undefined) =>
+    new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('called off')), { once: true }));
+  const late = <T>(signal: AbortSignal | undefined, value: T) =>
+    new Promise<T>((resolve) => signal?.addEventListener('abort', () => setTimeout(() => resolve(value), 0), { once: true }));
+
+  it.each<[string, Record<string, unknown>, 'stalls' | 'answers after the leave']>([
+    ['a video whose download stalls', { type: 2, name: 'VID_1.webm', size: '7973' }, 'stalls'],
+    ['a video whose download ends after the leave', { type: 2, name: 'VID_1.webm', size: '7973' }, 'answers after the leave'],
+    ['a picture whose download stalls', { size: '12' }, 'stalls'],
+    ['a picture whose download ends after the leave', { size: '12' }, 'answers after the leave'],
+  ])('%s: the overlay goes with the viewer, a log line tells, and no file or toast comes later', async (_label, extra, how) => {
+    vi.spyOn(QevToast, 'showLoading').mockImplementation((message = '') => toastController.show('loading', message));
+    const info = vi.spyOn(Log, 'i').mockImplementation(() => undefined);
+    (gallery.downloadToTemp as Mock<GalleryPlatform['downloadToTemp']>).mockImplementation((_url, options) =>
+      how === 'stalls' ? calledOff(options.signal) : late(options.signal, download(WEBM, 7973)),
+    );
+    getBytes.mockImplementation((_url, cancel) => (how === 'stalls' ? calledOff(cancel) : late(cancel, { bytes: PNG, contentType: 'image/png' })));
+    const leave = new AbortController();
+    const saving = saveFile(record(extra), 'http://x/', deps, leave.signal);
+    await vi.waitFor(() => expect(toastController.current?.text).toBe('保存中'));
+    leave.abort();
+    await saving;
+    expect(toastController.current).toBeNull();
+    expect(info).toHaveBeenCalledWith('a headset file save still running was dropped: its viewer closed', { id: '1000' });
+    expect([gallery.saveVideo.mock.calls, gallery.saveImage.mock.calls, toasts, saveYet]).toEqual([[], [], [], []]);
+  });
+
+  it('a save that ended before the leave is not touched by it', async () => {
+    const info = vi.spyOn(Log, 'i').mockImplementation(() => undefined);
+    const leave = new AbortController();
+    await saveFile(record({ size: '12' }), 'http://x/', deps, leave.signal);
+    leave.abort();
+    expect([toasts, saveYet, info.mock.calls]).toEqual([['已保存至相册'], ['1000'], []]);
   });
 });
