@@ -54,7 +54,8 @@ async function save(kind: 'photo' | 'video', path: string, name: string) {
     return { isSuccess: true };
   } catch (error) {
     Log.w('the gallery refused the item', { kind, error });
-    return { isSuccess: false };
+    // The media plugin's code when the user refuses the access it asked for at this save.
+    return { isSuccess: false, accessDenied: (error as { code?: unknown } | null)?.code === 'accessDenied' };
   }
 }
 

@@ -1,6 +1,8 @@
 /** What the phone's gallery said of one item handed to it. */
 export interface GallerySaveResult {
   isSuccess: boolean;
+  /** The user refused the app access to the gallery when it asked at this save. */
+  accessDenied?: boolean;
 }
 
 /** A file downloaded into a temporary place of its own, to be handed to the gallery and then removed. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { VrFileModel } from '../../../model/vr_file_model';
 import type { GalleryPlatform, TempDownload } from '../../../platform/gallery';
+import * as dialogs from '../../../public_ui/custom_dialog';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { toastController } from '../../../public_ui/qev_toast_state';
 import { Log } from '../../../utils/log';
@@ -105,6 +106,14 @@ describe('saving a picture', () => {
     await saveNetworkImg(record({ size }), 'http://x/', deps);
     expect(gallery.saveImage).toHaveBeenCalledWith(PNG, 'IMG_20240301_101010.png');
     expect(toasts).toEqual(['已保存至相册']);
+  });
+
+  it('the gallery refusing access at the save sends the user to the settings, not to a retry', async () => {
+    const dialog = vi.spyOn(dialogs, 'showCustomDialog').mockImplementation(async () => undefined);
+    gallery.saveImage.mockResolvedValue({ isSuccess: false, accessDenied: true });
+    await saveNetworkImg(record({ size: '12' }), 'http://x/', deps);
+    expect(dialog.mock.calls[0][0]).toMatchObject({ title: '提示', content: '请先开启本地相册权限', confirmText: '去开启' });
+    expect([toasts, saveYet]).toEqual([[], []]);
   });
 
   it('a refused permission saves nothing; a failed download leaves the notice to the client', async () => {

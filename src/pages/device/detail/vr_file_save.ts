@@ -1,10 +1,10 @@
 import { isVrVideo, type VrFileModel } from '../../../model/vr_file_model';
 import { VrHttp, type VrBytes } from '../../../network/vr_request';
-import { galleryPlatform, type GalleryPlatform, type TempDownload } from '../../../platform/gallery';
+import { galleryPlatform, type GalleryPlatform, type GallerySaveResult, type TempDownload } from '../../../platform/gallery';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { toastController, type ToastShown } from '../../../public_ui/qev_toast_state';
 import { Log } from '../../../utils/log';
-import { requestSavePermission } from '../tool/file_handle';
+import { requestSavePermission, showOpenPhotoDialog } from '../tool/file_handle';
 import { decimalOf } from './vr_file_controller';
 
 /** Ids of the files saved to the gallery in this run of the app, each once. */
@@ -130,6 +130,15 @@ class SaveRun {
     if (!this.dropped) showSaveResult(isSuccess);
   }
 
+  /** What the gallery said; a refusal of the access it asked for sends the user to the settings. */
+  galleryResult(result: GallerySaveResult): void {
+    if (this.dropped) return;
+    if (result.accessDenied === true) {
+      QevToast.dismiss();
+      showOpenPhotoDialog();
+    } else showSaveResult(result.isSuccess);
+  }
+
   end(): void {
     this.done = true;
     this.leave?.removeEventListener('abort', this.drop);
@@ -192,7 +201,7 @@ export function saveNetworkImg(file: VrFileModel, url: string, deps: SaveDeps = 
       const result = await (await deps.gallery()).saveImage(reply.bytes, safeSaveName(file.name, file.id, kind));
       Log.w('保存图片结果：', { isSuccess: result.isSuccess });
       if (result.isSuccess) markSaved(file.id);
-      run.result(result.isSuccess);
+      run.galleryResult(result);
     } catch (error) {
       Log.e('the gallery failed to take a picture', { id: file.id, error });
       run.result(false);
@@ -272,7 +281,7 @@ async function saveDownloaded(file: VrFileModel, gallery: GalleryPlatform, downl
     const result = await gallery.saveVideo(download, safeSaveName(file.name, file.id, kind));
     Log.w('保存视频结果：', { isSuccess: result.isSuccess });
     if (result.isSuccess) markSaved(file.id);
-    run.result(result.isSuccess);
+    run.galleryResult(result);
   } catch (error) {
     Log.e('the gallery failed to take a video', { id: file.id, error });
     run.result(false);
