@@ -56,6 +56,14 @@ async function pushFileList(page: Page): Promise<void> {
   );
 }
 
+/** A fresh app and stand-in whose first headset holds `files` in place of its seeded ones. */
+async function withFiles(page: Page, files: unknown[]): Promise<void> {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  expect((await page.request.post(`${lanControl}/files`, { data: { devId: FIRST, files } })).ok()).toBe(true);
+}
+
 /** Straight to the file list of the first headset, with its seeded files shown. */
 async function openFileList(page: Page): Promise<void> {
   await openApp(page);
@@ -312,12 +320,8 @@ test('records of the wrong kind are left out; odd names, missing fields and huge
 });
 
 test('a page far larger than asked for shows the asked ten and asks their thumbnails only', async ({ page }) => {
-  await openApp(page);
-  await resetStandIn(page);
-  await page.request.post(`${lanControl}/reset`);
   const now = Math.floor(Date.now() / 1000);
-  const files = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), name: `IMG_${i}.png`, date: String(now - i * 60), size: '1000', type: 1 }));
-  expect((await page.request.post(`${lanControl}/files`, { data: { devId: FIRST, files } })).ok()).toBe(true);
+  await withFiles(page, Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), name: `IMG_${i}.png`, date: String(now - i * 60), size: '1000', type: 1 })));
   await script(page, { path: 'api/doQueryFiles', kind: 'wholeList' });
   await pushFileList(page);
   await expect(filePage(page).locator('.cached-image[data-state="shown"]')).toHaveCount(10);
@@ -327,16 +331,12 @@ test('a page far larger than asked for shows the asked ten and asks their thumbn
   expect([...thumbs].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 });
 
-test('a file whose listed size is a byte off is saved; a video download cut short is not', async ({ page }) => {
-  await openApp(page);
-  await resetStandIn(page);
-  await page.request.post(`${lanControl}/reset`);
+test('files whose listed size is wrong (a video by one byte) are saved; a video download cut short is not', async ({ page }) => {
   const now = String(Math.floor(Date.now() / 1000));
-  const files = [
+  await withFiles(page, [
     { id: '1', name: 'IMG_1.png', date: now, size: '1', type: 1, width: 1280, height: 720 },
     { id: '2', name: 'VID_2.webm', date: now, size: '7974', type: 2, duration: '2000', width: 320, height: 180 },
-  ];
-  expect((await page.request.post(`${lanControl}/files`, { data: { devId: FIRST, files } })).ok()).toBe(true);
+  ]);
   await pushFileList(page);
   await filePage(page).getByTestId('vr-file-tile').first().click();
   const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');

@@ -197,16 +197,22 @@ export function saveNetworkImg(file: VrFileModel, url: string, deps: SaveDeps = 
       run.result(false);
       return;
     }
-    try {
-      const result = await (await deps.gallery()).saveImage(reply.bytes, safeSaveName(file.name, file.id, kind));
-      Log.w('保存图片结果：', { isSuccess: result.isSuccess });
-      if (result.isSuccess) markSaved(file.id);
-      run.galleryResult(result);
-    } catch (error) {
-      Log.e('the gallery failed to take a picture', { id: file.id, error });
-      run.result(false);
-    }
+    const name = safeSaveName(file.name, file.id, kind);
+    await handOver(run, file, 'picture', async () => (await deps.gallery()).saveImage(reply.bytes, name));
   });
+}
+
+/** Hands the item to the gallery and tells what came of it. */
+async function handOver(run: SaveRun, file: VrFileModel, what: 'picture' | 'video', save: () => Promise<GallerySaveResult>): Promise<void> {
+  try {
+    const result = await save();
+    Log.w(what === 'picture' ? '保存图片结果：' : '保存视频结果：', { isSuccess: result.isSuccess });
+    if (result.isSuccess) markSaved(file.id);
+    run.galleryResult(result);
+  } catch (error) {
+    Log.e(`the gallery failed to take a ${what}`, { id: file.id, error });
+    run.result(false);
+  }
 }
 
 /** Seconds a video download may take: half a second per MB, from 3 to 10 minutes. */
@@ -277,13 +283,6 @@ async function saveDownloaded(file: VrFileModel, gallery: GalleryPlatform, downl
     run.result(false);
     return;
   }
-  try {
-    const result = await gallery.saveVideo(download, safeSaveName(file.name, file.id, kind));
-    Log.w('保存视频结果：', { isSuccess: result.isSuccess });
-    if (result.isSuccess) markSaved(file.id);
-    run.galleryResult(result);
-  } catch (error) {
-    Log.e('the gallery failed to take a video', { id: file.id, error });
-    run.result(false);
-  }
+  const name = safeSaveName(file.name, file.id, kind);
+  await handOver(run, file, 'video', () => gallery.saveVideo(download, name));
 }
