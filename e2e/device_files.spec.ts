@@ -243,14 +243,17 @@ test('deleting asks first, then removes the file from its section and shows the 
   await expect(active).toHaveAttribute('data-id', '1000');
   await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
   await expect(filePage(page).locator('[data-testid="vr-file-tile"][data-id="1001"]')).toHaveCount(0);
-  await untilToastGone(page);
 
-  // A refusal of the headset leaves the list as it was.
-  await script(page, { path: 'api/doDeleteFiles', kind: 'refuse', errcode: '1' });
-  await viewer(page).getByTestId('vr-viewer-delete').click();
-  await dialog.getByText('删除', { exact: true }).click();
-  await expect(toast(page)).toHaveText('删除失败');
-  await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
+  // A refusal of the headset leaves the list as it was; only the text "0" is success, not the number.
+  for (const errcode of ['1', 0]) {
+    await untilToastGone(page);
+    await script(page, { path: 'api/doDeleteFiles', kind: 'refuse', errcode });
+    await viewer(page).getByTestId('vr-viewer-delete').click();
+    await dialog.getByText('删除', { exact: true }).click();
+    await expect(toast(page)).toHaveText('删除失败');
+    await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
+    await expect(active).toHaveAttribute('data-id', '1000');
+  }
 });
 
 /** Drags the list down from its top with a finger: the refresher follows touches only. */
