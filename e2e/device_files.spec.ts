@@ -39,11 +39,8 @@ async function script(page: Page, body: unknown): Promise<void> {
   expect(answer.ok()).toBe(true);
 }
 
-/** Straight to the file list of the first headset, as the card does once the headset has told its address. */
-async function openFileList(page: Page): Promise<void> {
-  await openApp(page);
-  await resetStandIn(page);
-  await page.request.post(`${lanControl}/reset`);
+/** Opens the file list of the first headset, as the card does once the headset has told its address. */
+async function pushFileList(page: Page): Promise<void> {
   await page.evaluate(
     async ({ ip, sn }) => {
       const dev = (window as unknown as {
@@ -57,6 +54,22 @@ async function openFileList(page: Page): Promise<void> {
     },
     { ip: FIRST_IP, sn: FIRST },
   );
+}
+
+/** A fresh app and stand-in whose first headset holds `files` in place of its seeded ones. */
+async function withFiles(page: Page, files: unknown[]): Promise<void> {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  expect((await page.request.post(`${lanControl}/files`, { data: { devId: FIRST, files } })).ok()).toBe(true);
+}
+
+/** Straight to the file list of the first headset, with its seeded files shown. */
+async function openFileList(page: Page): Promise<void> {
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  await pushFileList(page);
   await expect(filePage(page).getByTestId('vr-file-tile').first()).toBeVisible();
 }
 
@@ -119,7 +132,9 @@ test('a refusal of the headset shows the error view, not an empty list; its retr
     await dev.StorageManager.localStorage.setItem('vr_host', ip);
     void dev.rootNavigator.pushNamed('/vr_file', { snCode: sn });
   }, { ip: FIRST_IP, sn: FIRST });
-  await expect(filePage(page)).toContainText('无法获取截录屏文件，请检查手机与VR眼镜');
+  const message = filePage(page).getByTestId('view-state-message');
+  // Drawn on two lines: innerText keeps a line break only where the layout shows one.
+  await expect.poll(() => message.evaluate((el) => (el as HTMLElement).innerText)).toBe('无法获取截录屏文件，请检查手机与VR眼镜\n连接相同Wi-Fi，并且应用权限打开后重试');
   await expect(filePage(page).getByTestId('page-plhd')).toHaveCount(0);
   await filePage(page).getByText('刷新').click();
   await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
@@ -228,14 +243,17 @@ test('deleting asks first, then removes the file from its section and shows the 
   await expect(active).toHaveAttribute('data-id', '1000');
   await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
   await expect(filePage(page).locator('[data-testid="vr-file-tile"][data-id="1001"]')).toHaveCount(0);
-  await untilToastGone(page);
 
-  // A refusal of the headset leaves the list as it was.
-  await script(page, { path: 'api/doDeleteFiles', kind: 'refuse', errcode: '1' });
-  await viewer(page).getByTestId('vr-viewer-delete').click();
-  await dialog.getByText('删除', { exact: true }).click();
-  await expect(toast(page)).toHaveText('删除失败');
-  await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
+  // A refusal of the headset leaves the list as it was; only the text "0" is success, not the number.
+  for (const errcode of ['1', 0]) {
+    await untilToastGone(page);
+    await script(page, { path: 'api/doDeleteFiles', kind: 'refuse', errcode });
+    await viewer(page).getByTestId('vr-viewer-delete').click();
+    await dialog.getByText('删除', { exact: true }).click();
+    await expect(toast(page)).toHaveText('删除失败');
+    await expect(firstSection.getByTestId('vr-file-tile')).toHaveCount(before - 1);
+    await expect(active).toHaveAttribute('data-id', '1000');
+  }
 });
 
 /** Drags the list down from its top with a finger: the refresher follows touches only. */
@@ -302,4 +320,94 @@ test('records of the wrong kind are left out; odd names, missing fields and huge
   await expect(viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"] [data-testid="vr-viewer-picture"]')).toHaveAttribute('style', /aspect-ratio: 1/);
   const asked = (await (await page.request.get(`${lanControl}/requests`)).json()) as { path: string; query: string }[];
   expect(asked.some((r) => r.path === 'api/doShowImage' && new URLSearchParams(r.query).get('name') === '../../a?b#c&d.png')).toBe(true);
+});
+
+test('a page far larger than asked for shows the asked ten and asks their thumbnails only', async ({ page }) => {
+  const now = Math.floor(Date.now() / 1000);
+  await withFiles(page, Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), name: `IMG_${i}.png`, date: String(now - i * 60), size: '1000', type: 1 })));
+  await script(page, { path: 'api/doQueryFiles', kind: 'wholeList' });
+  await pushFileList(page);
+  await expect(filePage(page).locator('.cached-image[data-state="shown"]')).toHaveCount(10);
+  await expect(filePage(page).getByTestId('vr-file-tile').last()).toHaveAttribute('data-id', '9');
+  const asked = (await (await page.request.get(`${lanControl}/requests`)).json()) as { path: string; query: string }[];
+  const thumbs = new Set(asked.filter((r) => r.path === 'api/doShowThumbnail').map((r) => new URLSearchParams(r.query).get('id')));
+  expect([...thumbs].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+});
+
+test('files whose listed size is wrong (a video by one byte) are saved; a video download cut short is not', async ({ page }) => {
+  const now = String(Math.floor(Date.now() / 1000));
+  await withFiles(page, [
+    { id: '1', name: 'IMG_1.png', date: now, size: '1', type: 1, width: 1280, height: 720 },
+    { id: '2', name: 'VID_2.webm', date: now, size: '7974', type: 2, duration: '2000', width: 320, height: 180 },
+  ]);
+  await pushFileList(page);
+  await filePage(page).getByTestId('vr-file-tile').first().click();
+  const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-id', '1');
+  const picture = page.waitForEvent('download');
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  expect((await picture).suggestedFilename()).toBe('IMG_1.png');
+  await expect(toast(page)).toHaveText('已保存至相册');
+  await untilToastGone(page);
+
+  const box = (await viewer(page).getByTestId('vr-viewer-gallery').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(active).toHaveAttribute('data-id', '2');
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await script(page, { path: 'api/doShowVideo', kind: 'cut' });
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  await expect(toast(page)).toHaveText('无法保存，请返回列表刷新');
+  await expect(viewer(page).getByTestId('vr-viewer-saved')).toHaveCount(0);
+  expect(downloads).toBe(0);
+
+  // Whole this time, though the list says a byte more.
+  const video = page.waitForEvent('download');
+  await untilToastGone(page);
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  expect((await video).suggestedFilename()).toBe('VID_2.webm');
+  await expect(toast(page)).toHaveText('已保存至相册');
+});
+
+test('a list answered 14 s after it was asked shows its files, with no network notice', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await resetStandIn(page);
+  await page.request.post(`${lanControl}/reset`);
+  // The headset holds the answer a moment of real time while the page's clock runs on 14 s.
+  await script(page, { path: 'api/doQueryFiles', kind: 'delay', delayMs: 1500 });
+  await pushFileList(page);
+  await expect.poll(async () => (await lanQueries(page)).length).toBe(1);
+  await page.clock.runFor(14_000);
+  await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
+  await expect(toast(page)).toHaveCount(0);
+});
+
+test('leaving a stalled video save takes its overlay away; the list takes taps and nothing comes of the save later', async ({ page }) => {
+  await page.clock.install();
+  await openFileList(page);
+  await filePage(page).getByTestId('vr-file-section').first().getByTestId('vr-file-tile').nth(1).click();
+  const active = viewer(page).locator('[data-testid="vr-viewer-slide"][data-active="true"]');
+  await expect(active).toHaveAttribute('data-id', '1001');
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await script(page, { path: 'api/doShowVideo', kind: 'delay', delayMs: 600_000 });
+  await viewer(page).getByTestId('vr-viewer-save').click();
+  await expect(toast(page)).toHaveText('保存中');
+
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.getByTestId('qev-toast-overlay')).toHaveCount(0);
+  await filePage(page).getByTestId('vr-file-tile').first().click();
+  await expect(active).toHaveAttribute('data-id', '1000');
+  await page.keyboard.press('Escape');
+  await expect(viewer(page)).toHaveCount(0);
+
+  // Past the save's own 180 s limit: a save still running would end in its failure notice now.
+  await page.clock.runFor(181_000);
+  await expect(toast(page)).toHaveCount(0);
+  expect(downloads).toBe(0);
 });

@@ -245,6 +245,24 @@ test.describe('LAN projection and recording', () => {
     await expect.poll(() => stopKeys(page)).toEqual([{ kPhoneStopProj: true }]);
   });
 
+  test('on a 320 x 480 screen the waiting view scrolls to its last row, clear of the stop button', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await openApp(page);
+    await resetStandIn(page);
+    await pushMediaPage(page, '/lan_proj', { vrHost: '192.168.31.101', cameras: '' });
+    const lan = topRoute(page).getByTestId('lan-proj-page');
+    await expect(lan).toHaveAttribute('data-state', 'failed');
+    const column = lan.getByTestId('proj-wait-column');
+    await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = (await column.locator('> *').last().boundingBox())!;
+    const stop = (await lan.getByTestId('proj-stop').boundingBox())!;
+    const shown = (await column.boundingBox())!;
+    expect(last.y).toBeGreaterThanOrEqual(shown.y);
+    expect(last.y + last.height).toBeLessThanOrEqual(stop.y);
+    expect(stop.y + stop.height).toBeLessThanOrEqual(480);
+    await page.screenshot({ path: 'test-results/lan_proj_wait_320x480.png' });
+  });
+
   test('recording shows the headset\'s stream above the camera; system back leaves and stops the recording', async ({ page }) => {
     await openDeviceTab(page);
     await pushFromHeadset(page, 'RET_START_RECORDER_AND_SHARE', 'online');

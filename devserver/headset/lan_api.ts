@@ -24,11 +24,18 @@ export interface LanFile {
   height?: number;
 }
 
+export const LAN_SCRIPT_KINDS = ['refuse', 'html', 'empty', 'drop', 'cut', 'noLength', 'delay', 'wholeList'] as const;
+export type LanScriptKind = (typeof LAN_SCRIPT_KINDS)[number];
+
 /** What the control API can make the next request of a path do. */
 export interface LanScript {
   path: string;
-  /** refuse: a JSON error answer; html: a web page; empty: no body; drop: the connection is cut; noLength: a video without Content-Length. */
-  kind: 'refuse' | 'html' | 'empty' | 'drop' | 'noLength' | 'delay';
+  /**
+   * refuse: a JSON error answer; html: a web page; empty: no body; drop: the connection is cut;
+   * cut: the file's headers and length, then half its bytes and the connection cut; noLength: a video without Content-Length;
+   * wholeList: every file from the page asked for on, whatever number was asked.
+   */
+  kind: LanScriptKind;
   delayMs?: number;
   errcode?: string | number;
   errmsg?: string;
@@ -149,14 +156,23 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 function sendJson(req: IncomingMessage, res: ServerResponse, value: unknown): void {
+  sendStatus(req, res, 200, value);
+}
+
+function sendStatus(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
-  res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(status, { ...corsHeaders(req), 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
 }
 
-function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string, withLength = true): void {
+function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string, kind?: LanScriptKind): void {
   const headers: Record<string, string | number> = { ...corsHeaders(req), 'Content-Type': contentType, 'Accept-Ranges': 'bytes' };
-  if (!withLength) {
+  if (kind === 'cut') {
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+    return;
+  }
+  if (kind === 'noLength') {
     res.writeHead(200, headers);
     res.end(bytes);
     return;
@@ -173,6 +189,27 @@ function parseJson(raw: Buffer): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+const isDelay = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 600_000;
+
+/** Why a script body cannot be taken, or null. */
+function scriptProblem(body: Record<string, unknown>): string | null {
+  if (typeof body.path !== 'string' || body.path === '') return '"path" must be a non-empty text';
+  if (typeof body.kind !== 'string' || !(LAN_SCRIPT_KINDS as readonly string[]).includes(body.kind)) return `"kind" must be one of ${LAN_SCRIPT_KINDS.join(', ')}`;
+  if (body.delayMs !== undefined && !isDelay(body.delayMs)) return '"delayMs" must be 0 to 600000';
+  if (body.errcode !== undefined && typeof body.errcode !== 'string' && typeof body.errcode !== 'number') return '"errcode" must be a text or a number';
+  if (body.errmsg !== undefined && typeof body.errmsg !== 'string') return '"errmsg" must be a text';
+  return null;
+}
+
+/** A record set through the control API, served with a clip for a video and a drawn picture otherwise. */
+function storedOf(record: LanFile): StoredFile {
+  return {
+    record,
+    bytes: record.type === 2 ? clipBytes : lazy(() => renderPng(PICTURE.width, PICTURE.height, 7)),
+    thumb: lazy(() => renderPng(THUMB.width, THUMB.height, 7)),
+  };
 }
 
 /** Starts the LAN service of every simulated headset of `world` on one port. */
@@ -201,16 +238,27 @@ export async function startLanApi(world: HeadsetWorld, options: LanApiOptions): 
   };
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const body = parseJson(await readBody(req)) ?? {};
+    const raw = await readBody(req);
+    const body = raw.toString('utf8').trim() === '' ? {} : parseJson(raw);
+    // A bad body is refused whole and changes nothing, as the headsets' control API does.
+    const refuse = (error: string) => sendStatus(req, res, 400, { error });
+    if (body === null) return refuse('the body must be a JSON object');
     switch (`${req.method} ${path}`) {
-      case 'POST /__dev/lan/script':
+      case 'POST /__dev/lan/script': {
+        const problem = scriptProblem(body);
+        if (problem !== null) return refuse(problem);
         scripts.push(body as unknown as LanScript);
         return sendJson(req, res, { ok: true });
+      }
       case 'POST /__dev/lan/files': {
-        // Any records at all, as a faulty headset could write them: the app's reader must cope.
-        const devId = String(body.devId);
-        const records = Array.isArray(body.files) ? (body.files as LanFile[]) : [];
-        stores.set(devId, records.map((record) => ({ record, bytes: clipBytes, thumb: lazy(() => renderPng(THUMB.width, THUMB.height, 7)) })));
+        if (typeof body.devId !== 'string' || body.devId === '') return refuse('"devId" must be a non-empty text');
+        // Records of any field kinds, as a faulty headset could write them: the app's reader must cope.
+        // A record itself must be an object: the headset's own list could not hold anything else.
+        const records = body.files;
+        if (!Array.isArray(records) || !records.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) {
+          return refuse('"files" must be a list of record objects');
+        }
+        stores.set(body.devId, (records as LanFile[]).map(storedOf));
         return sendJson(req, res, { ok: true });
       }
       case 'GET /__dev/lan/requests':
@@ -281,7 +329,8 @@ export async function startLanApi(world: HeadsetWorld, options: LanApiOptions): 
           return sendJson(req, res, { errcode: '400', errmsg: '参数错误' });
         }
         const from = ((pages as number) - 1) * (nums as number);
-        return sendJson(req, res, { errcode: '0', files: files.slice(from, from + (nums as number)).map(recordOf) });
+        const page = script?.kind === 'wholeList' ? files.slice(from) : files.slice(from, from + (nums as number));
+        return sendJson(req, res, { errcode: '0', files: page.map(recordOf) });
       }
       case 'POST /api/doDeleteFiles': {
         if (!signed(headset.devId, req)) return sendJson(req, res, { errcode: '403', errmsg: '签名无效' });
@@ -302,13 +351,13 @@ export async function startLanApi(world: HeadsetWorld, options: LanApiOptions): 
       case 'GET /api/doShowImage': {
         const file = byName(url.searchParams.get('name'));
         if (!file || file.record.type === 2) return sendJson(req, res, { errcode: '404', errmsg: '文件不存在' });
-        return sendBytes(req, res, file.bytes(), 'image/png');
+        return sendBytes(req, res, file.bytes(), 'image/png', script?.kind);
       }
       case 'GET /api/doShowVideo':
       case 'HEAD /api/doShowVideo': {
         const file = byName(url.searchParams.get('name'));
         if (!file || file.record.type !== 2) return sendJson(req, res, { errcode: '404', errmsg: '文件不存在' });
-        return sendBytes(req, res, file.bytes(), 'video/webm', script?.kind !== 'noLength');
+        return sendBytes(req, res, file.bytes(), 'video/webm', script?.kind);
       }
       default:
         res.writeHead(404, { ...corsHeaders(req), 'Content-Type': 'text/plain' });

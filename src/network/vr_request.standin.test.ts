@@ -83,17 +83,22 @@ describe('the file list', () => {
     expect(toasts).toEqual([VR_NETWORK_TOAST]);
   });
 
-  it('a headset that does not answer within the connect time-out fails with the network notice', async () => {
+  it.each<[string, number, boolean]>([
+    ['a list answered after 14 s is a slow headset, not an absent one', 14_000, true],
+    ['a list answered just within the 30 s to receive arrives', 29_900, true],
+    ['a headset silent for more than 30 s after the request reached it fails with the network notice', 30_100, false],
+  ])('%s', async (_label, delayMs, arrives) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await script({ path: 'api/doQueryFiles', kind: 'delay', delayMs: 60_000 });
+    await script({ path: 'api/doQueryFiles', kind: 'delay', delayMs });
     const load = new VrHttp().doQueryFiles(1, FIRST);
-    const failed = expect(load).rejects.toThrow();
+    const settled = load.then((files) => files.length, (error: unknown) => error);
     // Let the request reach the headset before the clock moves.
     await vi.waitFor(() => expect(server.lan!.requests).toHaveLength(1), { interval: 5 });
-    await vi.advanceTimersByTimeAsync(10_001);
-    await failed;
-    expect(toasts).toEqual([VR_NETWORK_TOAST]);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(delayMs);
+    vi.useRealTimers();
+    const outcome = await settled;
+    expect(outcome instanceof Error ? 'failed' : outcome).toBe(arrives ? 10 : 'failed');
+    expect(toasts).toEqual(arrives ? [] : [VR_NETWORK_TOAST]);
   });
 
   it('without a usable address nothing is sent and the load fails with the notice', async () => {
@@ -114,7 +119,7 @@ describe('the file list', () => {
         { id: '3', name: 'numeric-date.png', date: 1700000000, size: '10', type: 1 },
         { id: '4', name: 'text-type.png', date: '1700000000', size: '10', type: '2' },
         { id: '5', name: 'no width or height.webm', date: '1700000000', size: '99999999999999999999', type: 2 },
-        'not a record',
+        { id: '7', name: 'list-type.png', date: '1700000000', size: '10', type: [1] },
         { id: '6', name: '../../a?b#c&d.png', date: '1700000000', size: '10', type: 1, width: 1.5 },
       ],
     });
@@ -122,6 +127,43 @@ describe('the file list', () => {
     expect(files.map((f) => f.id)).toEqual(['1', '5']);
     expect(files[1]).toMatchObject({ width: 0, height: 0, duration: null });
     expect(warned.mock.calls.filter(([text]) => text === 'headset file record dropped')).toHaveLength(5);
+  });
+});
+
+describe('a page larger than asked for', () => {
+  it('only the asked ten are taken, with a log line for the rest', async () => {
+    const warned = vi.spyOn(Log, 'w').mockImplementation(() => undefined);
+    const files = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i), name: `IMG_${i}.png`, date: '1700000000', size: '10', type: 1 }));
+    await lan('files', { devId: FIRST, files });
+    await script({ path: 'api/doQueryFiles', kind: 'wholeList' });
+    const page = await new VrHttp().queryFilePage(1, FIRST);
+    expect([page.files.map((f) => f.id), page.received]).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'], 10]);
+    expect(warned).toHaveBeenCalledWith('the headset sent more files than asked for; the rest are left out', { pages: 1, asked: 10, sent: 10_000 });
+  });
+});
+
+describe('the control API of the headset files', () => {
+  const post = (body: string) => fetch(new URL('/__dev/lan/files', base), { method: 'POST', body });
+
+  it.each<[string, string]>([
+    ['a null record', JSON.stringify({ devId: FIRST, files: [{ id: '1', name: 'a.png', date: '1700000000', size: '10', type: 1 }, null] })],
+    ['a text in place of a record', JSON.stringify({ devId: FIRST, files: ['not a record'] })],
+    ['no list', JSON.stringify({ devId: FIRST, files: { id: '1' } })],
+    ['no headset', JSON.stringify({ files: [] })],
+    ['a body that is not JSON', '{"devId":'],
+  ])('refuses %s with 400 and changes nothing', async (_label, body) => {
+    const before = server.lan!.files(FIRST);
+    const answer = await post(body);
+    expect(answer.status).toBe(400);
+    expect(typeof ((await answer.json()) as { error?: unknown }).error).toBe('string');
+    expect(server.lan!.files(FIRST)).toEqual(before);
+    expect(await new VrHttp().doQueryFiles(1, FIRST)).toHaveLength(10);
+  });
+
+  it('refuses a script of an unknown kind', async () => {
+    const answer = await fetch(new URL('/__dev/lan/script', base), { method: 'POST', body: JSON.stringify({ path: 'api/doQueryFiles', kind: 'explode' }) });
+    expect(answer.status).toBe(400);
+    expect(await new VrHttp().doQueryFiles(1, FIRST)).toHaveLength(10);
   });
 });
 
@@ -138,6 +180,26 @@ describe('file addresses and downloads', () => {
     const asked = server.lan!.requests.at(-1)!;
     expect(new URLSearchParams(asked.query).get('name')).toBe(name);
     expect(asked).toMatchObject({ timestamp: null, sign: null });
+  });
+
+  it('a picture download called off by its caller fails without the network notice', async () => {
+    const [picture] = server.lan!.files(FIRST);
+    await script({ path: 'api/doShowImage', kind: 'delay', delayMs: 5000 });
+    const http = new VrHttp();
+    const cancel = new AbortController();
+    const download = http.getBytes(http.urlOf('api/doShowImage', { name: picture.name })!, cancel.signal);
+    await vi.waitFor(() => expect(server.lan!.requests).toHaveLength(1), { interval: 5 });
+    cancel.abort();
+    await expect(download).rejects.toThrow();
+    expect(toasts).toEqual([]);
+  });
+
+  it('a picture cut short of its length fails with the network notice', async () => {
+    const [picture] = server.lan!.files(FIRST);
+    await script({ path: 'api/doShowImage', kind: 'cut' });
+    const http = new VrHttp();
+    await expect(http.getBytes(http.urlOf('api/doShowImage', { name: picture.name })!)).rejects.toThrow();
+    expect(toasts).toEqual([VR_NETWORK_TOAST]);
   });
 
   it('an unknown picture is answered with the headset error object, which the download hands over as bytes', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VrHttp, vrBaseUrl } from './vr_request';
+import { Log } from '../utils/log';
+import { VrHttp, isHeadsetSuccess, readFileRecords, vrBaseUrl } from './vr_request';
 
 beforeEach(() => {
   vi.stubEnv('VITE_SIGN_SALT', 'Dv7q2LmX');
@@ -65,5 +66,28 @@ describe('the headset LAN address', () => {
     ['a number', 192168, null],
   ])('%s', (_label, vrHost, base) => {
     expect(vrBaseUrl(vrHost)?.href ?? null).toBe(base);
+  });
+});
+
+describe('the headset answer of success', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the text "0"', '0', true],
+    ['the number 0', 0, false],
+    ['the text "1"', '1', false],
+    ['the text " 0"', ' 0', false],
+    ['none', undefined, false],
+    ['null', null, false],
+  ])('%s is %s', (_label, errcode, success) => {
+    expect(isHeadsetSuccess(errcode)).toBe(success);
+  });
+});
+
+describe('the records of a list reply', () => {
+  it('an entry that is no record at all is left out on its own', () => {
+    const warned = vi.spyOn(Log, 'w').mockImplementation(() => undefined);
+    const files = readFileRecords([null, 'not a record', 7, [], { id: '1', name: 'a.png', date: '1700000000', size: '10', type: 1 }]);
+    expect(files.map((f) => f.id)).toEqual(['1']);
+    expect(warned.mock.calls.filter(([text]) => text === 'headset file record dropped')).toHaveLength(4);
+    warned.mockRestore();
   });
 });

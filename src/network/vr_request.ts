@@ -4,7 +4,7 @@
  * The headset reports its LAN address over Bluetooth; that text comes from a peer, so it becomes a
  * request address only when it is an IP literal of a private or link-local network.
  */
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import ipaddr from 'ipaddr.js';
 import { ModelFormatError } from '../model/json_check';
 import { VrFileModel } from '../model/vr_file_model';
@@ -78,9 +78,9 @@ const RECEIVE_TIMEOUT_MS = 30_000;
 /** Shown for every request the headset's service does not answer. */
 export const VR_NETWORK_TOAST = '请连接至相同网络后，下拉刷新列表';
 
-/** The headset answers success with errcode "0"; some firmware writes it as a number. */
+/** The headset answers success with the text "0" only; a number 0 is no promise that anything was done. */
 export function isHeadsetSuccess(errcode: unknown): boolean {
-  return errcode === '0' || errcode === 0;
+  return errcode === '0';
 }
 
 /** The headset answered, but refused: its errcode was not success. */
@@ -142,13 +142,69 @@ export interface VrFilePage {
   received: number;
 }
 
+/** The caller called the request off (its page closed): no failure to tell anyone about. */
+export class VrCancelled extends Error {
+  constructor() {
+    super('the request was called off by its caller');
+    this.name = 'VrCancelled';
+  }
+}
+
+function calledOff(error: unknown): boolean {
+  const signal = axios.isAxiosError(error) || axios.isCancel(error) ? (error as { config?: AxiosRequestConfig }).config?.signal : undefined;
+  return signal instanceof AbortSignal && signal.reason instanceof VrCancelled;
+}
+
 /** Every failed request of the client tells the user to join the headset's network, then fails as it came. */
 export const ErrorInterceptor = {
   onError(error: unknown): Promise<never> {
-    QevToast.showToast(VR_NETWORK_TOAST);
+    if (!calledOff(error)) QevToast.showToast(VR_NETWORK_TOAST);
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   },
 };
+
+/** The length an answer announced for its bytes as they arrive, or null when it announced none that can be compared. */
+function lengthOf(length: unknown, encoding: unknown): number | null {
+  if (typeof length !== 'string' || !/^\d+$/.test(length)) return null;
+  // A compressed answer announces the length of what was sent, not of what the client hands over.
+  if (typeof encoding === 'string' && encoding !== '' && encoding !== 'identity') return null;
+  return Number(length);
+}
+
+type Limits = Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'onDownloadProgress'>;
+
+/**
+ * Runs a request under the headset's two limits: 10 s to reach it, then 30 s of silence at most
+ * while its answer is awaited or arrives, so a slow headset is not taken for an absent one. The
+ * sent body is the sign that the headset was reached; a request without one (`sendsBody` false)
+ * gives no such sign, so it has both limits until its first byte.
+ */
+async function withLimits<T>(request: (limits: Limits) => Promise<T>, sendsBody = true, cancel?: AbortSignal): Promise<T> {
+  const controller = new AbortController();
+  const callOff = () => controller.abort(new VrCancelled());
+  if (cancel?.aborted) callOff();
+  cancel?.addEventListener('abort', callOff, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (ms: number, what: string) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error(`the headset ${what}`)), ms);
+  };
+  const receiving = () => wait(RECEIVE_TIMEOUT_MS, `sent nothing for ${RECEIVE_TIMEOUT_MS} ms`);
+  if (sendsBody) wait(CONNECT_TIMEOUT_MS, `was not reached within ${CONNECT_TIMEOUT_MS} ms`);
+  else wait(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, `did not answer within ${CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS} ms`);
+  try {
+    return await request({
+      signal: controller.signal,
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        if (event.total === undefined || event.loaded >= event.total) receiving();
+      },
+      onDownloadProgress: receiving,
+    });
+  } finally {
+    clearTimeout(timer);
+    cancel?.removeEventListener('abort', callOff);
+  }
+}
 
 /** A whole-body download from the headset. */
 export interface VrBytes {
@@ -172,7 +228,8 @@ export class VrHttp {
   }
 
   private static makeClient(): AxiosInstance {
-    const client = axios.create({ timeout: RECEIVE_TIMEOUT_MS, headers: {} });
+    // The limits are the two of each request's own (see `withLimits`), not one over the whole request.
+    const client = axios.create({ timeout: 0, headers: {} });
     client.interceptors.response.use(undefined, (error: unknown) => ErrorInterceptor.onError(error));
     return client;
   }
@@ -186,7 +243,7 @@ export class VrHttp {
   initVrHttp(baseUrl: URL | null): void {
     this.baseUrl = baseUrl === null ? null : new URL(baseUrl.href);
     const defaults = this.client.defaults;
-    defaults.timeout = RECEIVE_TIMEOUT_MS;
+    defaults.timeout = 0;
     defaults.headers.common = {};
   }
 
@@ -207,19 +264,9 @@ export class VrHttp {
     return url;
   }
 
-  // The connect time-out is the shorter one: a headset that is not on this network never answers.
   private async post(path: string, body: unknown, sn: string): Promise<AxiosResponse<unknown>> {
-    const controller = new AbortController();
-    const connect = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
-    try {
-      return await this.client.post<unknown>(this.target(path), body, {
-        headers: { ...VrHttp.configHeader(sn) },
-        signal: controller.signal,
-        onDownloadProgress: () => clearTimeout(connect),
-      });
-    } finally {
-      clearTimeout(connect);
-    }
+    const target = this.target(path);
+    return withLimits((limits) => this.client.post<unknown>(target, body, { ...limits, headers: { ...VrHttp.configHeader(sn) } }));
   }
 
   /** One page (from 1) of the headset's files; a refusal or an unreadable reply fails. */
@@ -234,8 +281,15 @@ export class VrHttp {
     if (!isHeadsetSuccess(reply.errcode)) {
       throw new VrRefusal(reply.errcode, typeof reply.errmsg === 'string' ? reply.errmsg : null);
     }
-    const files = readFileRecords(reply.files);
-    const received = (reply.files as unknown[]).length;
+    if (!Array.isArray(reply.files)) throw new ModelFormatError('doQueryFiles', 'files', 'expected a list of file records');
+    let entries: unknown[] = reply.files;
+    // A page larger than asked for would be drawn whole: only the asked number is taken.
+    if (entries.length > VR_PAGE_SIZE) {
+      Log.w('the headset sent more files than asked for; the rest are left out', { pages, asked: VR_PAGE_SIZE, sent: entries.length });
+      entries = entries.slice(0, VR_PAGE_SIZE);
+    }
+    const files = readFileRecords(entries);
+    const received = entries.length;
     Log.d('VR 页码：', { pages, received, files: files.length });
     return { files, received };
   }
@@ -248,11 +302,17 @@ export class VrHttp {
     return reply.errcode;
   }
 
-  /** A whole file of the headset as bytes (a picture to save). */
-  async getBytes(url: string): Promise<VrBytes> {
-    const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  /** A whole file of the headset as bytes (a picture to save); `cancel` calls it off without a notice. */
+  async getBytes(url: string, cancel?: AbortSignal): Promise<VrBytes> {
+    const response = await withLimits((limits) => this.client.get<ArrayBuffer>(url, { ...limits, responseType: 'arraybuffer' }), false, cancel);
+    const bytes = new Uint8Array(response.data);
+    const announced = lengthOf(response.headers['content-length'], response.headers['content-encoding']);
+    if (announced !== null && bytes.length < announced) {
+      // A cut answer is a failed transfer, whatever the stack below let through.
+      return ErrorInterceptor.onError(new Error(`the headset's answer ended after ${bytes.length} of ${announced} bytes`));
+    }
     const type: unknown = response.headers['content-type'];
-    return { bytes: new Uint8Array(response.data), contentType: typeof type === 'string' ? type : null };
+    return { bytes, contentType: typeof type === 'string' ? type : null };
   }
 
   /** Test hook: forget the instance and its client. */

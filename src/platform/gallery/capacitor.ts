@@ -54,11 +54,16 @@ async function save(kind: 'photo' | 'video', path: string, name: string) {
     return { isSuccess: true };
   } catch (error) {
     Log.w('the gallery refused the item', { kind, error });
-    return { isSuccess: false };
+    // The media plugin's code when the user refuses the access it asked for at this save.
+    return { isSuccess: false, accessDenied: (error as { code?: unknown } | null)?.code === 'accessDenied' };
   }
 }
 
-async function downloadToTemp(url: string, { timeoutMs, onProgress, extension }: DownloadOptions): Promise<TempDownload> {
+async function removeCached(path: string): Promise<void> {
+  await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch((error: unknown) => Log.w('removing a failed download failed', { path, error }));
+}
+
+async function downloadToTemp(url: string, { timeoutMs, onProgress, extension, signal }: DownloadOptions): Promise<TempDownload> {
   const suffix = extension !== undefined && /^[a-z0-9]{1,5}$/.test(extension) ? extension : 'bin';
   const path = `${TEMP_FOLDER}/${Date.now()}-${++nextId}.${suffix}`;
   let total = -1;
@@ -68,22 +73,23 @@ async function downloadToTemp(url: string, { timeoutMs, onProgress, extension }:
     onProgress?.(status.bytes, total);
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let native: Promise<unknown> | null = null;
   try {
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`the download took longer than ${timeoutMs} ms`)), timeoutMs);
+      if (signal?.aborted) reject(new Error('the download was called off'));
+      signal?.addEventListener('abort', () => reject(new Error('the download was called off')), { once: true });
     });
-    await Promise.race([
-      Filesystem.downloadFile({ url, path, directory: Directory.Cache, progress: true, recursive: true, readTimeout: timeoutMs }),
-      limit,
-    ]);
+    native = Filesystem.downloadFile({ url, path, directory: Directory.Cache, progress: true, recursive: true, readTimeout: timeoutMs });
+    await Promise.race([native, limit]);
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
     const { size } = await Filesystem.stat({ path, directory: Directory.Cache });
     const head = await readHead(uri);
     return { path, received: size, total, head, contentType: null };
   } catch (error) {
-    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch((removal: unknown) =>
-      Log.w('removing a failed download failed', { path, error: removal }),
-    );
+    await removeCached(path);
+    // The plugin cannot stop a download it runs: what it writes after all goes when it ends.
+    native?.then(() => removeCached(path), () => undefined).catch(() => undefined);
     throw error;
   } finally {
     clearTimeout(timer);

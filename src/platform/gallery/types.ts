@@ -1,6 +1,8 @@
 /** What the phone's gallery said of one item handed to it. */
 export interface GallerySaveResult {
   isSuccess: boolean;
+  /** The user refused the app access to the gallery when it asked at this save. */
+  accessDenied?: boolean;
 }
 
 /** A file downloaded into a temporary place of its own, to be handed to the gallery and then removed. */
@@ -22,6 +24,8 @@ export interface DownloadOptions {
   onProgress?: (received: number, total: number) => void;
   /** Extension of the temporary file ("webm"), which a phone's gallery reads the kind from. */
   extension?: string;
+  /** Calls the download off: it fails at once and leaves no file. */
+  signal?: AbortSignal;
 }
 
 /** Saving pictures and videos to the phone's gallery; the browser build downloads them instead. */

@@ -44,8 +44,10 @@ describe('downloading to a temporary file', () => {
     await webGallery.removeTemp(file);
   });
 
-  it('a dropped connection and an answer slower than the limit both fail', async () => {
+  it('a dropped connection, a cut answer and an answer slower than the limit all fail', async () => {
     await script({ path: 'api/doShowVideo', kind: 'drop' });
+    await expect(webGallery.downloadToTemp(videoUrl(), { timeoutMs: 5000 })).rejects.toThrow();
+    await script({ path: 'api/doShowVideo', kind: 'cut' });
     await expect(webGallery.downloadToTemp(videoUrl(), { timeoutMs: 5000 })).rejects.toThrow();
     await script({ path: 'api/doShowVideo', kind: 'delay', delayMs: 2000 });
     await expect(webGallery.downloadToTemp(videoUrl(), { timeoutMs: 100 })).rejects.toThrow(/longer than 100 ms/);

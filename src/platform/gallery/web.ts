@@ -31,11 +31,11 @@ function headOf(chunks: Uint8Array[]): Uint8Array {
   return head.slice(0, filled);
 }
 
-async function downloadToTemp(url: string, { timeoutMs, onProgress }: DownloadOptions): Promise<TempDownload> {
+async function downloadToTemp(url: string, { timeoutMs, onProgress, signal }: DownloadOptions): Promise<TempDownload> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`the download took longer than ${timeoutMs} ms`)), timeoutMs);
   try {
-    const response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
+    const response = await fetch(url, { signal: signal === undefined ? controller.signal : AbortSignal.any([controller.signal, signal]), credentials: 'omit' });
     if (!response.ok || response.body === null) throw new Error(`the download answered status ${response.status}`);
     const length = Number(response.headers.get('content-length') ?? NaN);
     const total = Number.isInteger(length) && length >= 0 ? length : -1;

@@ -227,14 +227,16 @@ describe('deleting', () => {
     expect(lan.pending.map((p) => p.pages)).toEqual([1, 1]);
   });
 
-  it.each<[string, () => Promise<unknown>, string[]]>([
-    ['the number 0 is success too', async () => 0, ['2', '3']],
-    ['another errcode changes nothing', async () => '1', ['1', '2', '3']],
-    ['no errcode changes nothing', async () => undefined, ['1', '2', '3']],
-  ])('%s', async (_label, deleteAnswer, left) => {
-    const { controller } = await loaded(deleteAnswer);
+  it.each<[string, unknown, string[], string]>([
+    ['the text "0" deletes', '0', ['2', '3'], '删除成功'],
+    ['the number 0 changes nothing', 0, ['1', '2', '3'], '删除失败'],
+    ['another errcode changes nothing', '1', ['1', '2', '3'], '删除失败'],
+    ['no errcode changes nothing', undefined, ['1', '2', '3'], '删除失败'],
+  ])('%s', async (_label, errcode, left, toast) => {
+    const { controller } = await loaded(async () => errcode);
     await controller.deleteFile(controller.sections[0], controller.sections[0].files[0]);
     expect(controller.sections[0].files.map((f) => f.id)).toEqual(left);
+    expect(toasts).toEqual([[toast, 'bottom']]);
   });
 
   it('a transport failure leaves the list and adds no notice of its own', async () => {

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { VrFileModel } from '../../../model/vr_file_model';
 import type { GalleryPlatform, TempDownload } from '../../../platform/gallery';
+import * as dialogs from '../../../public_ui/custom_dialog';
 import { QevToast } from '../../../public_ui/qev_toast';
+import { toastController } from '../../../public_ui/qev_toast_state';
+import { Log } from '../../../utils/log';
 import {
   mediaKindOf,
   safeSaveName,
@@ -88,12 +91,29 @@ describe('saving a picture', () => {
     ['the headset error answer shows its message', bytesOf('{"errcode":"404","errmsg":"文件不存在"}'), null, '文件不存在'],
     ['a JSON object without errcode is a failed save', bytesOf('{"ok":false}'), null, '无法保存,请重试'],
     ['a web page is not a picture', bytesOf('<html><body>502</body></html>'), null, '无法保存,请重试'],
-    ['a picture of another size than the record is not saved', PNG, '99', '无法保存,请重试'],
   ])('%s', async (_label, bytes, size, toast) => {
     getBytes.mockResolvedValue({ bytes, contentType: 'text/html' });
     await saveNetworkImg(record({ size: size ?? String(bytes.length) }), 'http://x/', deps);
     expect(gallery.saveImage).not.toHaveBeenCalled();
     expect([toasts, saveYet]).toEqual([[toast], []]);
+  });
+
+  it.each<[string, string | null]>([
+    ['a byte more', String(PNG.length + 1)],
+    ['a byte less', String(PNG.length - 1)],
+    ['none', null],
+  ])('a picture whose record gives %s as its size is saved as it came', async (_label, size) => {
+    await saveNetworkImg(record({ size }), 'http://x/', deps);
+    expect(gallery.saveImage).toHaveBeenCalledWith(PNG, 'IMG_20240301_101010.png');
+    expect(toasts).toEqual(['已保存至相册']);
+  });
+
+  it('the gallery refusing access at the save sends the user to the settings, not to a retry', async () => {
+    const dialog = vi.spyOn(dialogs, 'showCustomDialog').mockImplementation(async () => undefined);
+    gallery.saveImage.mockResolvedValue({ isSuccess: false, accessDenied: true });
+    await saveNetworkImg(record({ size: '12' }), 'http://x/', deps);
+    expect(dialog.mock.calls[0][0]).toMatchObject({ title: '提示', content: '请先开启本地相册权限', confirmText: '去开启' });
+    expect([toasts, saveYet]).toEqual([[], []]);
   });
 
   it('a refused permission saves nothing; a failed download leaves the notice to the client', async () => {
@@ -130,7 +150,9 @@ describe('saving a video', () => {
     ['a JSON error answer is never a video', download(bytesOf('{"errcode":"404","errmsg":"文件不存在"}'), 7973), '文件不存在', false],
     ['a long JSON error cut in its first bytes is not saved either', download(bytesOf('{"errcode":"500","errmsg":"'), 7973), '无法保存，请返回列表刷新', false],
     ['a picture is not a video', download(PNG, 7973), '无法保存,请重试', false],
-    ['a download of another size than the record is not saved', download(WEBM, 12), '无法保存,请重试', false],
+    ['a download shorter than its length was cut on the way', download(WEBM, 4000, 7973), '无法保存，请返回列表刷新', false],
+    ['a download of its whole length is saved though the record lists a byte more', download(WEBM, 7972), '已保存至相册', true],
+    ['without a length, a download shorter than the record is saved', download(WEBM, 12, -1), '已保存至相册', true],
   ])('%s, and the temporary file is removed', async (_label, temp, toast, saved) => {
     gallery.downloadToTemp.mockResolvedValue(temp);
     await saveVideo(video('7973'), 'http://x/', deps);
@@ -150,5 +172,42 @@ describe('saving a video', () => {
     gallery.saveVideo.mockResolvedValue({ isSuccess: false });
     await saveVideo(video('7973'), 'http://x/', deps);
     expect([toasts, saveYet, gallery.removeTemp.mock.calls.length]).toEqual([['无法保存,请重试'], [], 1]);
+  });
+});
+
+describe('leaving the viewer while a save runs', () => {
+  const calledOff = (signal: AbortSignal | undefined) =>
+    new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('called off')), { once: true }));
+  const late = <T>(signal: AbortSignal | undefined, value: T) =>
+    new Promise<T>((resolve) => signal?.addEventListener('abort', () => setTimeout(() => resolve(value), 0), { once: true }));
+
+  it.each<[string, Record<string, unknown>, 'stalls' | 'answers after the leave']>([
+    ['a video whose download stalls', { type: 2, name: 'VID_1.webm', size: '7973' }, 'stalls'],
+    ['a video whose download ends after the leave', { type: 2, name: 'VID_1.webm', size: '7973' }, 'answers after the leave'],
+    ['a picture whose download stalls', { size: '12' }, 'stalls'],
+    ['a picture whose download ends after the leave', { size: '12' }, 'answers after the leave'],
+  ])('%s: the overlay goes with the viewer, a log line tells, and no file or toast comes later', async (_label, extra, how) => {
+    vi.spyOn(QevToast, 'showLoading').mockImplementation((message = '') => toastController.show('loading', message));
+    const info = vi.spyOn(Log, 'i').mockImplementation(() => undefined);
+    (gallery.downloadToTemp as Mock<GalleryPlatform['downloadToTemp']>).mockImplementation((_url, options) =>
+      how === 'stalls' ? calledOff(options.signal) : late(options.signal, download(WEBM, 7973)),
+    );
+    getBytes.mockImplementation((_url, cancel) => (how === 'stalls' ? calledOff(cancel) : late(cancel, { bytes: PNG, contentType: 'image/png' })));
+    const leave = new AbortController();
+    const saving = saveFile(record(extra), 'http://x/', deps, leave.signal);
+    await vi.waitFor(() => expect(toastController.current?.text).toBe('保存中'));
+    leave.abort();
+    await saving;
+    expect(toastController.current).toBeNull();
+    expect(info).toHaveBeenCalledWith('a headset file save still running was dropped: its viewer closed', { id: '1000' });
+    expect([gallery.saveVideo.mock.calls, gallery.saveImage.mock.calls, toasts, saveYet]).toEqual([[], [], [], []]);
+  });
+
+  it('a save that ended before the leave is not touched by it', async () => {
+    const info = vi.spyOn(Log, 'i').mockImplementation(() => undefined);
+    const leave = new AbortController();
+    await saveFile(record({ size: '12' }), 'http://x/', deps, leave.signal);
+    leave.abort();
+    expect([toasts, saveYet, info.mock.calls]).toEqual([['已保存至相册'], ['1000'], []]);
   });
 });

@@ -1,9 +1,10 @@
 import { isVrVideo, type VrFileModel } from '../../../model/vr_file_model';
 import { VrHttp, type VrBytes } from '../../../network/vr_request';
-import { galleryPlatform, type GalleryPlatform, type TempDownload } from '../../../platform/gallery';
+import { galleryPlatform, type GalleryPlatform, type GallerySaveResult, type TempDownload } from '../../../platform/gallery';
 import { QevToast } from '../../../public_ui/qev_toast';
+import { toastController, type ToastShown } from '../../../public_ui/qev_toast_state';
 import { Log } from '../../../utils/log';
-import { requestSavePermission } from '../tool/file_handle';
+import { requestSavePermission, showOpenPhotoDialog } from '../tool/file_handle';
 import { decimalOf } from './vr_file_controller';
 
 /** Ids of the files saved to the gallery in this run of the app, each once. */
@@ -76,12 +77,13 @@ export function headsetErrorOf(bytes: Uint8Array): Record<string, unknown> | nul
   }
 }
 
-/** Why the bytes may not go to the gallery, or null when they may. */
-export function contentProblem(kind: MediaKind | null, wanted: 'picture' | 'video', received: number, record: VrFileModel, cap: number): string | null {
+/**
+ * Why the bytes may not go to the gallery, or null when they may. The record's size is only the
+ * list's word: whether the download came whole is the transport's to say.
+ */
+export function contentProblem(kind: MediaKind | null, wanted: 'picture' | 'video', received: number, cap: number): string | null {
   if (kind === null || !(wanted === 'picture' ? PICTURE_KINDS : VIDEO_KINDS).has(kind)) return `not a ${wanted}`;
   if (received > cap) return 'larger than the cap';
-  const expected = decimalOf(record.size);
-  if (expected > 0 && expected !== received) return 'not the size of the record';
   return null;
 }
 
@@ -94,10 +96,70 @@ export interface SaveDeps {
 const defaultDeps = (): SaveDeps => ({ http: new VrHttp(), gallery: galleryPlatform, requestPermission: () => requestSavePermission() });
 
 /**
- * The save button: the file and its address are taken at the tap, so that a turn of the viewer
- * while the permission is asked changes nothing. Runs on after the viewer closes.
+ * One running save: it holds the "保存中" overlay, and ends quietly when its viewer closes first
+ * (`leave` aborted), so that the overlay never outlives the viewer and nothing comes of it later.
  */
-export async function saveFile(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps()): Promise<void> {
+class SaveRun {
+  private readonly overlay: ToastShown | null;
+  private done = false;
+
+  constructor(
+    private readonly file: VrFileModel,
+    readonly leave: AbortSignal | undefined,
+  ) {
+    QevToast.showLoading('保存中');
+    this.overlay = toastController.current;
+    leave?.addEventListener('abort', this.drop, { once: true });
+  }
+
+  get dropped(): boolean {
+    return this.leave?.aborted === true;
+  }
+
+  private readonly drop = (): void => {
+    if (this.done) return;
+    Log.i('a headset file save still running was dropped: its viewer closed', { id: this.file.id });
+    if (toastController.current !== null && toastController.current === this.overlay) QevToast.dismiss();
+  };
+
+  toast(text: string): void {
+    if (!this.dropped) QevToast.showToast(text);
+  }
+
+  result(isSuccess: boolean): void {
+    if (!this.dropped) showSaveResult(isSuccess);
+  }
+
+  /** What the gallery said; a refusal of the access it asked for sends the user to the settings. */
+  galleryResult(result: GallerySaveResult): void {
+    if (this.dropped) return;
+    if (result.accessDenied === true) {
+      QevToast.dismiss();
+      showOpenPhotoDialog();
+    } else showSaveResult(result.isSuccess);
+  }
+
+  end(): void {
+    this.done = true;
+    this.leave?.removeEventListener('abort', this.drop);
+  }
+}
+
+async function running(file: VrFileModel, leave: AbortSignal | undefined, save: (run: SaveRun) => Promise<void>): Promise<void> {
+  const run = new SaveRun(file, leave);
+  try {
+    await save(run);
+  } finally {
+    run.end();
+  }
+}
+
+/**
+ * The save button: the file and its address are taken at the tap, so that a turn of the viewer
+ * while the permission is asked changes nothing. `leave` is the viewer's closing: a save still
+ * running then is dropped.
+ */
+export async function saveFile(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps(), leave?: AbortSignal): Promise<void> {
   let allowed: boolean;
   try {
     allowed = await deps.requestPermission();
@@ -105,43 +167,51 @@ export async function saveFile(file: VrFileModel, url: string, deps: SaveDeps = 
     Log.e('asking for the gallery permission failed', { error });
     return;
   }
-  if (!allowed) return;
-  if (isVrVideo(file)) await saveVideo(file, url, deps);
-  else await saveNetworkImg(file, url, deps);
+  if (!allowed || leave?.aborted === true) return;
+  if (isVrVideo(file)) await saveVideo(file, url, deps, leave);
+  else await saveNetworkImg(file, url, deps, leave);
 }
 
-export async function saveNetworkImg(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps()): Promise<void> {
-  QevToast.showLoading('保存中');
-  let reply: VrBytes;
+export function saveNetworkImg(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps(), leave?: AbortSignal): Promise<void> {
+  return running(file, leave, async (run) => {
+    let reply: VrBytes;
+    try {
+      reply = await deps.http.getBytes(url, leave);
+    } catch (error) {
+      // The client has shown its notice in place of the spinner.
+      if (!run.dropped) Log.w('downloading a headset picture failed', { id: file.id, error });
+      return;
+    }
+    if (run.dropped) return;
+    const answer = headsetErrorOf(reply.bytes);
+    if (answer !== null) {
+      Log.w('the headset answered a picture with an error', { id: file.id, errcode: answer.errcode });
+      const message = answer.errmsg;
+      run.toast(answer.errcode !== undefined && answer.errcode !== null && typeof message === 'string' && message !== '' ? message : SAVE_FAILED_TEXT);
+      return;
+    }
+    const kind = mediaKindOf(reply.bytes.subarray(0, 16));
+    const problem = contentProblem(kind, 'picture', reply.bytes.length, MAX_PICTURE_BYTES);
+    if (problem !== null || kind === null) {
+      Log.w('a headset picture was not saved', { id: file.id, problem, received: reply.bytes.length });
+      run.result(false);
+      return;
+    }
+    const name = safeSaveName(file.name, file.id, kind);
+    await handOver(run, file, 'picture', async () => (await deps.gallery()).saveImage(reply.bytes, name));
+  });
+}
+
+/** Hands the item to the gallery and tells what came of it. */
+async function handOver(run: SaveRun, file: VrFileModel, what: 'picture' | 'video', save: () => Promise<GallerySaveResult>): Promise<void> {
   try {
-    reply = await deps.http.getBytes(url);
-  } catch (error) {
-    // The client has shown its notice in place of the spinner.
-    Log.w('downloading a headset picture failed', { id: file.id, error });
-    return;
-  }
-  const answer = headsetErrorOf(reply.bytes);
-  if (answer !== null) {
-    Log.w('the headset answered a picture with an error', { id: file.id, errcode: answer.errcode });
-    const message = answer.errmsg;
-    QevToast.showToast(answer.errcode !== undefined && answer.errcode !== null && typeof message === 'string' && message !== '' ? message : SAVE_FAILED_TEXT);
-    return;
-  }
-  const kind = mediaKindOf(reply.bytes.subarray(0, 16));
-  const problem = contentProblem(kind, 'picture', reply.bytes.length, file, MAX_PICTURE_BYTES);
-  if (problem !== null || kind === null) {
-    Log.w('a headset picture was not saved', { id: file.id, problem, received: reply.bytes.length });
-    showSaveResult(false);
-    return;
-  }
-  try {
-    const result = await (await deps.gallery()).saveImage(reply.bytes, safeSaveName(file.name, file.id, kind));
-    Log.w('保存图片结果：', { isSuccess: result.isSuccess });
+    const result = await save();
+    Log.w(what === 'picture' ? '保存图片结果：' : '保存视频结果：', { isSuccess: result.isSuccess });
     if (result.isSuccess) markSaved(file.id);
-    showSaveResult(result.isSuccess);
+    run.galleryResult(result);
   } catch (error) {
-    Log.e('the gallery failed to take a picture', { id: file.id, error });
-    showSaveResult(false);
+    Log.e(`the gallery failed to take a ${what}`, { id: file.id, error });
+    run.result(false);
   }
 }
 
@@ -150,67 +220,69 @@ export function videoTimeLimitSeconds(mb: number): number {
   return Math.floor(Math.max(180, Math.min(600, mb / 2)));
 }
 
-export async function saveVideo(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps()): Promise<void> {
+export async function saveVideo(file: VrFileModel, url: string, deps: SaveDeps = defaultDeps(), leave?: AbortSignal): Promise<void> {
   const mb = decimalOf(file.size) / 1024 / 1024;
   if (mb > MAX_VIDEO_MB) {
     QevToast.showToast(TOO_LARGE_TEXT);
     return;
   }
-  QevToast.showLoading('保存中');
-  let gallery: GalleryPlatform;
-  let download: TempDownload;
-  let logged = -100;
-  try {
-    gallery = await deps.gallery();
-    download = await gallery.downloadToTemp(url, {
-      timeoutMs: videoTimeLimitSeconds(mb) * 1000,
-      extension: /\.(mp4|webm)$/i.exec(file.name ?? '')?.[1].toLowerCase() ?? 'mp4',
-      onProgress: (received, total) => {
-        const percent = total > 0 ? (received / total) * 100 : 0;
-        if (percent - logged >= 20 || percent === 100) {
-          logged = percent;
-          Log.d('video download', { size: file.size, total, percent: Math.round(percent) });
-        }
-      },
-    });
-  } catch (error) {
-    Log.w('downloading a headset video failed', { id: file.id, error });
-    QevToast.showToast(VIDEO_FAILED_TEXT);
-    return;
-  }
-  try {
-    await saveDownloaded(file, gallery, download);
-  } finally {
-    await gallery.removeTemp(download).catch((error: unknown) => Log.w('removing a downloaded video failed', { id: file.id, error }));
-  }
+  await running(file, leave, async (run) => {
+    let gallery: GalleryPlatform;
+    let download: TempDownload;
+    let logged = -100;
+    try {
+      gallery = await deps.gallery();
+      download = await gallery.downloadToTemp(url, {
+        timeoutMs: videoTimeLimitSeconds(mb) * 1000,
+        extension: /\.(mp4|webm)$/i.exec(file.name ?? '')?.[1].toLowerCase() ?? 'mp4',
+        signal: leave,
+        onProgress: (received, total) => {
+          const percent = total > 0 ? (received / total) * 100 : 0;
+          if (percent - logged >= 20 || percent === 100) {
+            logged = percent;
+            Log.d('video download', { size: file.size, total, percent: Math.round(percent) });
+          }
+        },
+      });
+    } catch (error) {
+      if (run.dropped) return;
+      Log.w('downloading a headset video failed', { id: file.id, error });
+      run.toast(VIDEO_FAILED_TEXT);
+      return;
+    }
+    try {
+      if (!run.dropped) await saveDownloaded(file, gallery, download, run);
+    } finally {
+      await gallery.removeTemp(download).catch((error: unknown) => Log.w('removing a downloaded video failed', { id: file.id, error }));
+    }
+  });
 }
 
-async function saveDownloaded(file: VrFileModel, gallery: GalleryPlatform, download: TempDownload): Promise<void> {
+async function saveDownloaded(file: VrFileModel, gallery: GalleryPlatform, download: TempDownload, run: SaveRun): Promise<void> {
+  // An answer that ended before its announced length was cut on the way.
+  if (download.total >= 0 && download.received !== download.total) {
+    Log.w('a headset video download ended short of its length', { id: file.id, received: download.received, total: download.total });
+    run.toast(VIDEO_FAILED_TEXT);
+    return;
+  }
   // Without a length the bytes themselves say whether anything came.
   if (download.received === 0) {
-    QevToast.showToast(NO_FILE_TEXT);
+    run.toast(NO_FILE_TEXT);
     return;
   }
   const answer = headsetErrorOf(download.head);
   if (answer !== null || download.head[0] === 0x7b) {
     Log.w('the headset answered a video with an error', { id: file.id, errcode: answer?.errcode });
-    QevToast.showToast(typeof answer?.errmsg === 'string' && answer.errmsg !== '' ? answer.errmsg : VIDEO_FAILED_TEXT);
+    run.toast(typeof answer?.errmsg === 'string' && answer.errmsg !== '' ? answer.errmsg : VIDEO_FAILED_TEXT);
     return;
   }
   const kind = mediaKindOf(download.head);
-  const problem = contentProblem(kind, 'video', download.received, file, MAX_VIDEO_MB * 1024 * 1024);
+  const problem = contentProblem(kind, 'video', download.received, MAX_VIDEO_MB * 1024 * 1024);
   if (problem !== null || kind === null) {
     Log.w('a headset video was not saved', { id: file.id, problem, received: download.received });
-    showSaveResult(false);
+    run.result(false);
     return;
   }
-  try {
-    const result = await gallery.saveVideo(download, safeSaveName(file.name, file.id, kind));
-    Log.w('保存视频结果：', { isSuccess: result.isSuccess });
-    if (result.isSuccess) markSaved(file.id);
-    showSaveResult(result.isSuccess);
-  } catch (error) {
-    Log.e('the gallery failed to take a video', { id: file.id, error });
-    showSaveResult(false);
-  }
+  const name = safeSaveName(file.name, file.id, kind);
+  await handOver(run, file, 'video', () => gallery.saveVideo(download, name));
 }

@@ -69,6 +69,13 @@ export function VrFileViewer({ controller, urls, entry }: { controller: VrFileLi
   const viewport = useRef<HTMLDivElement>(null);
   const carousel = useRef<EmblaCarouselType | null>(null);
   const zoomed = useRef(false);
+  // Aborted when the viewer goes: a save still running then is dropped with it.
+  const leave = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    leave.current = controller;
+    return () => controller.abort();
+  }, []);
   const viewer = controller.viewer;
   const files = viewer?.section.files ?? [];
   const index = viewer?.index ?? 0;
@@ -110,7 +117,7 @@ export function VrFileViewer({ controller, urls, entry }: { controller: VrFileLi
   const onSave = () => {
     if (file === null) return;
     const url = urls.media(file);
-    void saveFile(file, url)
+    void saveFile(file, url, undefined, leave.current?.signal)
       .then(() => controller.notifyListeners())
       .catch((error: unknown) => Log.e('saving a headset file failed', { id: file.id, error }));
   };

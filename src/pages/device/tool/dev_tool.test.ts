@@ -70,12 +70,8 @@ describe('DevTool.isHaveLocalNetworkPrivacy', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('on iOS takes a numeric errcode 0 as success too, as the file list does', async () => {
-    expect(await tool({ errcode: 0 }).isHaveLocalNetworkPrivacy(DEV)).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
-  });
-
   it.each<[string, unknown]>([
+    ['errcode 0 as a number', { errcode: 0 }],
     ['errcode "1"', { errcode: '1' }],
     ['no errcode', {}],
     ['a text body', 'errcode "0"'],

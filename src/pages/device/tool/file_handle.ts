@@ -35,7 +35,8 @@ export async function requestSavePermission(permissions: MediaPermissionsPlatfor
       showOpenPhotoDialog({ permissions });
       return false;
     }
-    return status === 'granted';
+    // The gallery asks for add-only access as it takes the item; a refusal there is the save's to tell.
+    return status === 'granted' || status === 'askedOnSave';
   }
   const status = await permissions.status('storage');
   if (status === 'denied') {

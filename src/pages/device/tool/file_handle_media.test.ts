@@ -43,6 +43,14 @@ describe('requestSavePermission', () => {
     if (settingsDialog) expect(dialog.mock.calls[0][0]).toMatchObject({ title: '提示', content: '请先开启本地相册权限', confirmText: '去开启', cancelText: '取消' });
   });
 
+  it('iOS, add-only access that the save asks for: it goes ahead without a question of its own', async () => {
+    setPlatformForTest('ios');
+    const permissions = phone({ photosAddOnly: 'askedOnSave' });
+    expect(await requestSavePermission(permissions)).toBe(true);
+    expect(permissions.request).not.toHaveBeenCalled();
+    expect([toasts, dialog.mock.calls]).toEqual([[], []]);
+  });
+
   it('a broken permission service fails the promise, so nothing is saved', async () => {
     setPlatformForTest('android');
     const permissions = phone({});

@@ -40,7 +40,8 @@ export function ProjWaitView({ args, dotIndex, onStop, error = null }: ProjWaitV
   const stop = onStop ?? (() => Global.navigatorKey.currentState.popUntil(isFirst));
   return (
     <div className="proj-wait" data-testid="proj-wait-view">
-      <div className="proj-wait__column" style={{ minHeight: Global.screenHeight, paddingBottom: 80 + Global.paddingBottom }}>
+      {/* The column scrolls within the page's body, under its top bar; its end clears the stop button. */}
+      <div className="proj-wait__column" data-testid="proj-wait-column" style={{ paddingBottom: 80 + Global.paddingBottom }}>
         <div className="proj-wait__panel">
           <img className="proj-wait__art" src={glass} alt="" data-testid="proj-wait-glass" />
           <div>
