@@ -76,10 +76,20 @@ export async function startStandIn(): Promise<StandIn> {
 
 let navigatorReady = false;
 
+export interface StoredState {
+  token?: string;
+  mobile?: string;
+  pwd?: string;
+  /** Store files as the last run left them, by store name. */
+  files?: Record<string, string>;
+  /** Secure-storage entries as the last run left them. */
+  secrets?: Record<string, string>;
+}
+
 /** Fresh stores, texts, navigator and client for one test, against the stand-in. */
-export async function freshApp(standIn: StandIn, stored: { token?: string; mobile?: string; pwd?: string } = {}) {
-  const secure = memorySecure(stored.pwd === undefined ? {} : { kPwd: stored.pwd });
-  const files = memoryFiles();
+export async function freshApp(standIn: StandIn, stored: StoredState = {}) {
+  const secure = memorySecure({ ...stored.secrets, ...(stored.pwd === undefined ? {} : { kPwd: stored.pwd }) });
+  const files = memoryFiles(stored.files);
   await StorageManager.init({ files, preferences: memoryPreferences(), secure, deviceName: async () => 'Test' });
   if (stored.token !== undefined) await StorageManager.localStorage.setItem('kToken', stored.token);
   if (stored.mobile !== undefined) await StorageManager.localStorage.setItem('kMobile', stored.mobile);
