@@ -69,6 +69,15 @@ describe('token expiry', () => {
     expect(await signIns()).toHaveLength(0);
   });
 
+  it.each([[0], [10019], [10022], [10008], [20010]])('neither opens sign-in nor signs in again on a text answer with code %i', async (errCode) => {
+    await signedInApp();
+    await standIn.script(PATH, { kind: 'text', errCode });
+    expect((await http.post(PATH, {})).data).toEqual({ errCode });
+    await settle();
+    expect(routeNames()).toEqual(['/', '/prod']);
+    expect(await signIns()).toHaveLength(0);
+  });
+
   it('signs in silently on a 10020 that carries a "token" header', async () => {
     await signedInApp();
     await standIn.script(PATH, { kind: 'text', errCode: 10020, headers: { token: 'stale' } });

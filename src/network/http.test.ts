@@ -174,6 +174,9 @@ describe('answers', () => {
     ['an HTTP 500', { kind: 'status', status: 500, body: 'boom' }],
     ['a dropped connection', { kind: 'drop' }],
     ['an envelope whose data is a list', { kind: 'code', errCode: 0, data: [1, 2] }],
+    ['a JSON reply that is a list', { kind: 'status', status: 200, body: '[{"errCode":0}]', headers: { 'Content-Type': 'application/json' } }],
+    ['a JSON reply that is null', { kind: 'status', status: 200, body: 'null', headers: { 'Content-Type': 'application/json' } }],
+    ['a text reply holding null', { kind: 'text', body: 'null' }],
   ])('fails %s through the error hook, recorded as type 400', async (_label, answer) => {
     const channel = recordingChannel();
     setLogRecorderChannelForTest(channel);
