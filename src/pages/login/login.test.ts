@@ -168,6 +168,20 @@ describe('configUserInfo', () => {
     await store().flush();
   });
 
+  it.each<[string, unknown]>([
+    ['no token', undefined],
+    ['a null token', null],
+    ['an empty token', ''],
+    ['a token that is no text', 12345],
+  ])('stores nothing and connects nothing for a reply with %s', async (_label, token) => {
+    const reply = { ...(await signInReply(MAIN_MOBILE)), token };
+    recordSteps();
+    await expect(configUserInfo(reply, MAIN_MOBILE, { pwd: DIGEST, vrPwd: TEST_PASSWORD })).rejects.toThrow('without a token');
+    expect(seen.steps).toEqual([]);
+    expect(store().keys()).toEqual([]);
+    expect(secure.data.size).toBe(0);
+  });
+
   it('drops the stored user record', async () => {
     await store().setItem('kUser', { nick: 'earlier account' });
     await configUserInfo(await signInReply(MAIN_MOBILE), MAIN_MOBILE);

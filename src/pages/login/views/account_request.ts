@@ -5,7 +5,7 @@ import { QevRequests } from '../../../network/request';
 import { NETWORK_FAILURE_TEXT, showRequestFailure } from '../../../network/request_failure';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
-import { configUserInfo, showWithdrawDialog, type PasswordEntries, type WithdrawCredentials } from '../login';
+import { configUserInfo, hasSignInToken, showWithdrawDialog, type PasswordEntries, type WithdrawCredentials } from '../login';
 import type { AuthCodeButtonState } from './code_button_state';
 
 /** The sign-in step and the pending-close dialog, replaceable in tests. */
@@ -102,6 +102,11 @@ export function endSignIn(reply: AccountReply, end: SignInEnd): void {
     return;
   }
   const result = reply.data.errCode;
+  // A success that carries no token signs no one in: the page stays, as after a failure.
+  if (result === 0 && !hasSignInToken(reply.data)) {
+    tellUntoldRefusal(AccountApi.loginSd, result);
+    return;
+  }
   if (result === 0) {
     end.accepted?.();
     fireAndLog('storing the account after sign-in', end.steps.configUserInfo(reply.data, end.mobile, end.entries));
