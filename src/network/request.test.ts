@@ -101,6 +101,20 @@ describe('what each function sends', () => {
     expect(JSON.stringify(request.body)).toBe(JSON.stringify({ ntyId: notice.id, tag: notice.tag, mark: 1 }));
   });
 
+  it('reads a long notice list, sliced across tasks, whole and in order; a bad entry late in it still fails', async () => {
+    const ntys = Array.from({ length: 1000 }, (_, i) => ({ tag: 'recvAppExtension', id: i + 1, state: 0, time: '2024-03-05 10:20:30', note: `第${i}条` }));
+    await standIn.script('vrmcsys/ntyserver/getAllNtyList', { kind: 'code', errCode: 0, data: { ntys } });
+    const list = await QevRequests.getAllNtyList(null);
+    expect(list.map((n) => n.id)).toEqual(ntys.map((n) => n.id));
+    expect(list[999].note).toBe('第999条');
+    await expect(
+      (async () => {
+        await standIn.script('vrmcsys/ntyserver/getAllNtyList', { kind: 'code', errCode: 0, data: { ntys: [...ntys.slice(0, 600), { id: 'x' }] } });
+        return QevRequests.getAllNtyList(null);
+      })(),
+    ).rejects.toBeInstanceOf(ModelFormatError);
+  });
+
   it('sends "3" as source and media on iOS', async () => {
     setPlatformForTest('ios');
     await QevRequests.getAppsOnStore(0, 1, 0, 1, 0);

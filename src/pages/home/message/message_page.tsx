@@ -52,13 +52,10 @@ function NoticeRows({ controller, notices }: { controller: MessagePageController
     overscan: 6,
     getItemKey: (i) => `${i}-${notices[i]?.id ?? ''}`,
     useFlushSync: false,
-    directDomUpdates: true,
-    // Rows hold the delete menu's full-screen barrier, which a transform would confine to the row.
-    directDomUpdatesMode: 'position',
   });
   return (
     <div className="message-page__scroll" ref={setElement} data-testid="message-scroll">
-      <div className="message-page__list" ref={virtualizer.containerRef} data-testid="message-list" data-count={notices.length}>
+      <div className="message-page__list" style={{ height: virtualizer.getTotalSize() }} data-testid="message-list" data-count={notices.length}>
         {virtualizer.getVirtualItems().map((row) => {
           const notice = notices[row.index];
           return (
@@ -66,6 +63,7 @@ function NoticeRows({ controller, notices }: { controller: MessagePageController
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
+              style={{ top: row.start }}
               className={row.index === 0 ? 'message-page__row' : 'message-page__row message-page__row--after'}
             >
               <Row notice={notice} nick={nick} read={notice.state !== 0} controller={controller} />
