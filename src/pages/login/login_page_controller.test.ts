@@ -13,7 +13,7 @@ import {
   smsCode,
   spySteps,
   TRANSPORT_FAILURES,
-} from './login_test_kit';
+} from '../../../test_support/login_kit';
 
 let standIn: StandIn;
 const keep = accountPageHooks((started) => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rootNavigator } from '../../manager/navigator';
 import type { StandIn } from '../../../test_support/network_harness';
 import { RegisterPageController } from './register_page_controller';
-import { accountStandIn, NETWORK_TEXT, openPage, pwdDigest, routeNames, settle, shown, smsCode, spySteps, TRANSPORT_FAILURES } from './login_test_kit';
+import { accountStandIn, NETWORK_TEXT, openPage, pwdDigest, routeNames, settle, shown, smsCode, spySteps, TRANSPORT_FAILURES } from '../../../test_support/login_kit';
 
 const NEW_MOBILE = '13700137000';
 const PASSWORD = 'New_pwd1';
