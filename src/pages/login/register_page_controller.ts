@@ -10,6 +10,7 @@ import {
   askAccount,
   codeWasToasted,
   fireAndLog,
+  passwordFormPasses,
   requestSmsCode,
   signInSteps,
   tellNetworkFailure,
@@ -79,23 +80,9 @@ export class RegisterPageController extends ChangeNotifier {
     const mobile = this.phone.value;
     const code = this.code.value;
     const password = this.pwd.value;
-    if (mobile.length !== 11) {
-      QevToast.showToast(QevLocal.current.input_phone_num);
-      return;
-    }
-    if (code === '') {
-      QevToast.showToast(QevLocal.current.input_verify_code);
-      return;
-    }
-    if (password.length < 6) {
-      this._flags(true, this.mismatch);
-      return;
-    }
-    if (password !== this.pwdAgain.value) {
-      this._flags(false, true);
-      return;
-    }
-    this._flags(false, false);
+    const form = { mobile, code, pwd: password, pwdAgain: this.pwdAgain.value, mismatch: this.mismatch };
+    const texts = { badMobile: QevLocal.current.input_phone_num, noCode: QevLocal.current.input_verify_code };
+    if (!passwordFormPasses(form, texts, (ruleError, mismatch) => this._flags(ruleError, mismatch))) return;
     if (!this.agreed.value) {
       QevToast.showToast(AGREEMENT_TEXT);
       return;

@@ -122,6 +122,48 @@ export function endSignIn(reply: AccountReply, end: SignInEnd): void {
   if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.loginSd, result);
 }
 
+/** What a password form's confirm button checks, in order. */
+export interface PasswordForm {
+  mobile: string;
+  code: string;
+  pwd: string;
+  pwdAgain: string;
+  /** The mismatch line as shown now; a too-short password leaves it as it is. */
+  mismatch: boolean;
+}
+
+/** The toasts of the two checks that name a field; each form words them its own way. */
+export interface PasswordFormTexts {
+  badMobile: string;
+  noCode: string;
+}
+
+/**
+ * The confirm checks of the registration and reset forms: the number, the code, the password's
+ * length, the repeated password. A failed field check shows its toast; the password checks set
+ * the form's two error lines through `setFlags`, which also runs, cleared, when all pass.
+ */
+export function passwordFormPasses(form: PasswordForm, texts: PasswordFormTexts, setFlags: (ruleError: boolean, mismatch: boolean) => void): boolean {
+  if (form.mobile.length !== 11) {
+    QevToast.showToast(texts.badMobile);
+    return false;
+  }
+  if (form.code === '') {
+    QevToast.showToast(texts.noCode);
+    return false;
+  }
+  if (form.pwd.length < 6) {
+    setFlags(true, form.mismatch);
+    return false;
+  }
+  if (form.pwd !== form.pwdAgain) {
+    setFlags(false, true);
+    return false;
+  }
+  setFlags(false, false);
+  return true;
+}
+
 export interface SmsCodeRequestOptions {
   /** Registration and reset check the number before they count down. */
   checkMobile?: boolean;
