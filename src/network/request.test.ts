@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../manager/global';
 import { ModelFormatError } from '../model/json_check';
 import { UserModel } from '../model/user_model';
@@ -6,18 +6,12 @@ import { setPlatformForTest } from '../platform/device';
 import { notSuccessOf } from './api';
 import { autoLoginSettled } from './http';
 import { QevRequests } from './request';
-import { freshApp, signInToken, startStandIn, type StandIn } from '../../test_support/network_harness';
+import { freshSignedInApp, type StandIn, standInForFile } from '../../test_support/network_harness';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.reset();
-  await freshApp(standIn, { token: await signInToken(standIn) });
-  await standIn.control('DELETE', '/__dev/requests');
+  await freshSignedInApp(standIn);
 });
 
 const DEV = 'QV2A00010001';

@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../../manager/storage_manager';
-import { freshApp, MAIN_MOBILE, SALT, signInToken, startStandIn, type StandIn } from '../../../test_support/network_harness';
+import { freshApp, MAIN_MOBILE, SALT, signInToken, standInForFile } from '../../../test_support/network_harness';
 import { settleAccount } from './account_state';
 
 // The main account of the stand-in's fixtures.
 const MAIN_ACT_ID = 10001;
 const TORN_FILE = '{"kActId":10001,"kMobile":"1380013';
 
-let standIn: StandIn;
-beforeAll(async () => {
+const standIn = standInForFile();
+beforeAll(() => {
   vi.stubEnv('VITE_SIGN_SALT', SALT);
-  standIn = await startStandIn();
 });
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+afterAll(() => vi.unstubAllEnvs());
 
 const store = () => StorageManager.localStorage;
 

@@ -6,7 +6,7 @@ import { disposeProvidersForTest, readProvider } from '../../manager/provider_ma
 import { StorageManager } from '../../manager/storage_manager';
 import { QevRequests } from '../../network/request';
 import { SocketManager } from '../../network/socket';
-import { freshApp, MAIN_MOBILE, pwdDigest, SALT, startStandIn, TEST_PASSWORD, type StandIn } from '../../../test_support/network_harness';
+import { freshApp, MAIN_MOBILE, pwdDigest, SALT, standInForFile, TEST_PASSWORD, type StandIn } from '../../../test_support/network_harness';
 import type { CustomDialogProps } from '../../public_ui/custom_dialog';
 import { toastController } from '../../public_ui/qev_toast_state';
 import { UserVModel } from '../../view_model/user_vmodel';
@@ -43,19 +43,14 @@ const EMPTY_MOBILE = '13800138006';
 const CLOSING_MOBILE = '13800138007';
 const DIGEST = pwdDigest(TEST_PASSWORD);
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let secure: Awaited<ReturnType<typeof freshApp>>['secure'];
 
-beforeAll(async () => {
+beforeAll(() => {
   vi.stubEnv('VITE_SIGN_SALT', SALT);
-  standIn = await startStandIn();
 });
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await standIn.close();
-});
+afterAll(() => vi.unstubAllEnvs());
 beforeEach(async () => {
-  await standIn.reset();
   ({ secure } = await freshApp(standIn));
   disposeProvidersForTest();
   seen.steps.length = 0;
