@@ -49,7 +49,9 @@ function NoticeRows({ controller, notices }: { controller: MessagePageController
     count: notices.length,
     getScrollElement: () => element,
     estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 6,
+    overscan: 4,
+    // The list fills the page below the top bar: the first drawing already holds the rows in view.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (i) => `${i}-${notices[i]?.id ?? ''}`,
     useFlushSync: false,
   });
