@@ -354,6 +354,7 @@ describe('showWithdrawDialog', () => {
     ['a refusal', { kind: 'code', errCode: 10051 }],
     ['a dropped connection', { kind: 'drop' }],
     ['a code the client does not know', { kind: 'code', errCode: 98765 }],
+    ['a success without a token', { kind: 'code', errCode: 0, data: { actId: 10007 } }],
   ])('%s ends in "登录失败", still signed out', async (_label, answer) => {
     await standIn.script('vrmcsys/account/loginSdEnhance', answer);
     const flow = showWithdrawDialog('2030-01-05', CLOSING_MOBILE, { code: '123456' });

@@ -173,7 +173,7 @@ export async function showWithdrawDialog(exDate: string, mobile: string, credent
     QevToast.showToast('登录失败');
     return;
   }
-  if (reply.errCode !== 0) {
+  if (reply.errCode !== 0 || !hasSignInToken(reply)) {
     QevToast.showToast('登录失败');
     return;
   }
