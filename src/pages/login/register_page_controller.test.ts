@@ -134,6 +134,20 @@ describe('registration', () => {
     }
   });
 
+  it('a sign-in answer without a token after the registration stores nothing and the page stays', async () => {
+    const { c, steps } = await page();
+    c.edited(c.phone, NEW_MOBILE);
+    await c.requestCode();
+    fill(c, { code: await smsCode(standIn, NEW_MOBILE) });
+    c.toggleAgreement();
+    await standIn.script('vrmcsys/account/loginSd', { kind: 'code', errCode: 0, data: { actId: 10099 } });
+    await c.register();
+    await settle();
+    expect(shown()).toEqual({ kind: 'error', text: NETWORK_TEXT });
+    expect(steps.configUserInfo).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/', '/register']);
+  });
+
   it('a second press while the registration is on its way sends nothing more', async () => {
     const { c } = await page();
     fill(c, {});

@@ -5,7 +5,7 @@ import { QevRequests } from '../../network/request';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
-import { passwordDigest } from './login';
+import { hasSignInToken, passwordDigest } from './login';
 import {
   askAccount,
   codeWasToasted,
@@ -95,6 +95,11 @@ export class RegisterPageController extends ChangeNotifier {
       if (!this._accepted(AccountApi.registerSd, registered)) return;
       const signedIn = await askAccount(AccountApi.loginSd, () => QevRequests.loginSd({ mobile, pwd: digest }));
       if (!this._accepted(AccountApi.loginSd, signedIn)) return;
+      if (!hasSignInToken(signedIn.data)) {
+        // Registered, but not signed in: the user signs in from the sign-in page.
+        tellUntoldRefusal(AccountApi.loginSd, 0);
+        return;
+      }
       fireAndLog('storing the account after registration', this.steps.configUserInfo(signedIn.data, mobile, { pwd: digest, vrPwd: password }));
       fireAndLog('opening the user details', this.navigator.pushReplacementNamed('/register_user'));
     } finally {
