@@ -253,7 +253,7 @@ test('a long title waits a second, scrolls twice and stops; a short one stays st
   await expect(short).toHaveAttribute('data-marquee', 'still');
 });
 
-test('local pages get their dates as data; remote pages run no script and open only https', async ({ page }) => {
+test('local pages get their dates as data; remote pages run no script and open only http and https', async ({ page }) => {
   await page.goto('/?platform=android');
   await page.waitForFunction(() => '__qevDev' in window);
   await storeConsent(page);
@@ -281,9 +281,28 @@ test('local pages get their dates as data; remote pages run no script and open o
   await expect(remote.getByTestId('qev-web-frame')).toHaveAttribute('sandbox', '');
   await expect(remote.getByTestId('qev-web-frame')).toHaveAttribute('src', 'https://example.com/banner');
   await remote.getByTestId('top-navbar-back').click();
+  await expect(page.getByTestId('qev-web-page')).toHaveCount(0);
 
-  await push(page, '/qev_web', { title: '活动', url: 'http://example.com/banner' });
-  await expect(page.getByTestId('qev-web-page').getByTestId('web-no-link')).toBeVisible();
+  // A plain http page opens too, in the same script-less frame.
+  await page.route('http://example.com/plain', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="greeting">旧站活动</p>' }),
+  );
+  await push(page, '/qev_web', { title: '活动', url: 'http://example.com/plain' });
+  const plain = page.getByTestId('qev-web-page');
+  await expect(plain.getByTestId('qev-web-frame')).toHaveAttribute('src', 'http://example.com/plain');
+  await expect(page.frameLocator('[data-testid="qev-web-frame"]').locator('#greeting')).toHaveText('旧站活动');
+  await plain.getByTestId('top-navbar-back').click();
+  await expect(page.getByTestId('qev-web-page')).toHaveCount(0);
+
+  // What no web page can be shows the no-link message instead of a frame.
+  for (const url of ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd']) {
+    await push(page, '/qev_web', { url });
+    const refused = page.getByTestId('qev-web-page');
+    await expect(refused.getByTestId('web-no-link')).toBeVisible();
+    await expect(refused.getByTestId('qev-web-frame')).toHaveCount(0);
+    await refused.getByTestId('top-navbar-back').click();
+    await expect(page.getByTestId('qev-web-page')).toHaveCount(0);
+  }
 });
 
 test('the wheel picker sheet opens over the page and hands back the chosen date', async ({ page }) => {

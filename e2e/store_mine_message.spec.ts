@@ -121,6 +121,56 @@ test.describe('message centre', () => {
     await expect(page.getByTestId('prod-page').getByTestId('prod-name')).toHaveText('末日防线');
   });
 
+  test('a long list opens, scrolls to its last notice, and its rows still answer taps', async ({ page }) => {
+    await openSignedIn(page);
+    // Newest first: notice 0 is the newest, notice 2999 the oldest.
+    const start = Date.UTC(2026, 0, 31, 12, 0, 0);
+    const stamp = (i: number) => new Date(start - i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    const ntys = Array.from({ length: 3000 }, (_, i) => ({
+      tag: 'recvAppExtension', id: 50000 + i, fromId: 10002, name: null, cover: null, toId: 10001, status: 0, state: i % 3 === 0 ? 1 : 0,
+      eventId: null, time: stamp(i), attach: {}, appId: null, appName: null, star: null, note: `第${i}条推广：新品限时特惠`, rcover: '', scover: '',
+    }));
+    await script(page, { path: 'vrmcsys/ntyserver/getAllNtyList', kind: 'code', errCode: 0, data: { ntys } });
+    // The stand-in keeps none of these notices: it is told to accept the three marks.
+    await script(page, { path: 'vrmcsys/ntyserver/disposeNotify', kind: 'code', errCode: 0, times: 3 });
+    await push(page, '/message');
+    const centre = page.getByTestId('message-page');
+    await expect(centre.getByTestId('message-list')).toHaveAttribute('data-count', '3000');
+    await expect(centre.locator('[data-id="50000"]').getByTestId('message-body')).toHaveText('第0条推广：新品限时特惠');
+
+    // A tap near the top marks that notice read.
+    const second = centre.locator('[data-id="50001"]');
+    await expect(second).toHaveAttribute('data-read', 'false');
+    await second.click();
+    await expect(second).toHaveAttribute('data-read', 'true');
+    await expect.poll(() => sentBodies(page, 'vrmcsys/ntyserver/disposeNotify')).toEqual([{ ntyId: 50001, tag: 'recvAppExtension', mark: 1 }]);
+
+    // Rows are measured as they come into view, so the end moves until the last one is drawn.
+    const scroller = centre.getByTestId('message-scroll');
+    const last = centre.locator('[data-id="52999"]');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return last.isVisible();
+      })
+      .toBe(true);
+    await expect(last.getByTestId('message-body')).toHaveText('第2999条推广：新品限时特惠');
+    await expect(centre.locator('[data-id="50000"]')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/message_centre_long.png' });
+
+    await last.click();
+    await expect(last).toHaveAttribute('data-read', 'true');
+    await expect.poll(async () => (await sentBodies(page, 'vrmcsys/ntyserver/disposeNotify')).at(-1)).toEqual({ ntyId: 52999, tag: 'recvAppExtension', mark: 1 });
+
+    // The delete menu still opens over the last row and removes it.
+    const beforeLast = centre.locator('[data-id="52998"]');
+    await beforeLast.getByTestId('message-menu').click();
+    await beforeLast.getByTestId('message-delete').click();
+    await page.getByTestId('custom-dialog').getByTestId('dialog-confirm').click();
+    await expect(centre.getByTestId('message-list')).toHaveAttribute('data-count', '2999');
+    await expect(beforeLast).toHaveCount(0);
+  });
+
   test('deleting asks first, then the row goes; the last one leaves the placeholder', async ({ page }) => {
     await openSignedIn(page, '13800138006');
     expect((await page.request.post('/__dev/notices', { data: { mobile: '13800138006', tag: 'appPurchasedSuccess', appId: 3, push: false } })).ok()).toBe(true);

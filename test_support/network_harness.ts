@@ -1,7 +1,7 @@
 // Shared set-up for the network tests: the real stand-in over HTTP, fresh stores, the Chinese texts,
 // a root navigator with a plain route table, and a client pointed at the stand-in.
 import { createHash } from 'node:crypto';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../devserver/server';
 import type { ScriptedAnswer } from '../devserver/scripts';
 import { QevLocal } from '../src/generated/l10n';
@@ -32,7 +32,21 @@ export interface LoggedRequest {
 }
 
 export class StandIn {
-  constructor(readonly server: DevServer) {}
+  private _server: DevServer | null;
+
+  constructor(server: DevServer | null) {
+    this._server = server;
+  }
+
+  /** Set once the file's stand-in has started (see `standInForFile`). */
+  attach(server: DevServer): void {
+    this._server = server;
+  }
+
+  get server(): DevServer {
+    if (this._server === null) throw new Error('the stand-in has not started: use it inside a test or hook');
+    return this._server;
+  }
 
   get url(): string {
     return this.server.url;
@@ -66,7 +80,7 @@ export class StandIn {
   }
 
   close(): Promise<void> {
-    return this.server.close();
+    return this._server?.close() ?? Promise.resolve();
   }
 }
 
@@ -74,12 +88,38 @@ export async function startStandIn(): Promise<StandIn> {
   return new StandIn(await startDevServer({ port: 0, salt: SALT }));
 }
 
+/**
+ * The stand-in of one test file: started before its first test, reset before each test, closed
+ * after the last. The handle may be kept at the top of the file; it works from the first hook on.
+ */
+export function standInForFile(): StandIn {
+  const standIn = new StandIn(null);
+  beforeAll(async () => {
+    standIn.attach(await startDevServer({ port: 0, salt: SALT }));
+  });
+  afterAll(() => standIn.close());
+  beforeEach(async () => {
+    await standIn.reset();
+  });
+  return standIn;
+}
+
 let navigatorReady = false;
 
+export interface StoredState {
+  token?: string;
+  mobile?: string;
+  pwd?: string;
+  /** Store files as the last run left them, by store name. */
+  files?: Record<string, string>;
+  /** Secure-storage entries as the last run left them. */
+  secrets?: Record<string, string>;
+}
+
 /** Fresh stores, texts, navigator and client for one test, against the stand-in. */
-export async function freshApp(standIn: StandIn, stored: { token?: string; mobile?: string; pwd?: string } = {}) {
-  const secure = memorySecure(stored.pwd === undefined ? {} : { kPwd: stored.pwd });
-  const files = memoryFiles();
+export async function freshApp(standIn: StandIn, stored: StoredState = {}) {
+  const secure = memorySecure({ ...stored.secrets, ...(stored.pwd === undefined ? {} : { kPwd: stored.pwd }) });
+  const files = memoryFiles(stored.files);
   await StorageManager.init({ files, preferences: memoryPreferences(), secure, deviceName: async () => 'Test' });
   if (stored.token !== undefined) await StorageManager.localStorage.setItem('kToken', stored.token);
   if (stored.mobile !== undefined) await StorageManager.localStorage.setItem('kMobile', stored.mobile);
@@ -94,6 +134,13 @@ export async function freshApp(standIn: StandIn, stored: { token?: string; mobil
   toastController.dismiss();
   const client = resetHttpForTest();
   return { secure, files, client };
+}
+
+/** A fresh app signed in as the main account, with the stand-in's request log emptied after the sign-in. */
+export async function freshSignedInApp(standIn: StandIn, stored: Omit<StoredState, 'token'> = {}) {
+  const app = await freshApp(standIn, { ...stored, token: await signInToken(standIn) });
+  await standIn.control('DELETE', '/__dev/requests');
+  return app;
 }
 
 /** Signs the main account in at the stand-in and returns its token. */

@@ -5,6 +5,7 @@ import { memoryPreferences } from '../platform/preferences';
 import { memorySecure } from '../platform/secure';
 import { Log } from '../utils/log';
 import { QevUtils } from '../utils/qev_utils';
+import { deferred } from '../../test_support/deferred';
 
 /** A file backend whose writes finish only when the test lets them, to force overlapping rewrites. */
 function slowFiles() {
@@ -111,11 +112,70 @@ describe('JsonFileStore', () => {
     await expect(store.flush()).resolves.toBeUndefined();
   });
 
-  it('treats a file that holds JSON but not an object as corrupt', async () => {
-    const files = memoryFiles({ foreverData: '[1,2]' });
-    const store = new JsonFileStore('foreverData', files);
+  it.each([['[1,2]'], ['[]'], ['42'], ['null'], ['"isAgree"'], ['true']])(
+    'sets a file holding %s aside like a corrupt one, and later saves write an object',
+    async (text) => {
+      const files = memoryFiles({ foreverData: text });
+      const logged = vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+      const store = new JsonFileStore('foreverData', files);
+      await store.ready;
+      expect(store.keys()).toEqual([]);
+      const aside = [...files.files.entries()].filter(([name]) => name.startsWith('foreverData.corrupt-'));
+      expect(aside.map(([, kept]) => kept)).toEqual([text]);
+      await store.setItem('isAgree', true);
+      expect(JSON.parse(files.files.get('foreverData')!)).toEqual({ isAgree: true });
+      logged.mockRestore();
+    },
+  );
+
+  it('clear resolves only once the file is rewritten and the token is gone from secure storage', async () => {
+    const { backend, inner, pending } = slowFiles();
+    inner.files.set('LocalStorage', '{"kMobile":"13800000000"}');
+    const secure = memorySecure({ 'LocalStorage.kToken': 'token-1' });
+    const deletion = deferred<void>();
+    const removeSecret = secure.delete.bind(secure);
+    vi.spyOn(secure, 'delete').mockImplementation(async (key) => {
+      await deletion.promise;
+      await removeSecret(key);
+    });
+    const store = new JsonFileStore('LocalStorage', backend, { secretKeys: ['kToken'], secure });
     await store.ready;
-    expect(store.keys()).toEqual([]);
+    let done = false;
+    const cleared = store.clear().then(() => {
+      done = true;
+    });
+    await settle(pending);
+    // The file holds {} now; the token is still being deleted.
+    expect(inner.files.get('LocalStorage')).toBe('{}');
+    expect(done).toBe(false);
+    deletion.resolve();
+    await cleared;
+    expect(secure.data.has('LocalStorage.kToken')).toBe(false);
+
+    // And the other way round: the secret gone first, the rewrite still on its way.
+    void store.setItem('kMobile', '13900000000');
+    await settle(pending);
+    done = false;
+    const again = store.clear().then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await settle(pending);
+    await again;
+    expect(inner.files.get('LocalStorage')).toBe('{}');
+  });
+
+  it('never writes a secret kept through clearExcept into the plain file', async () => {
+    const files = memoryFiles();
+    const secure = memorySecure({ 'LocalStorage.kToken': 'token-1' });
+    const store = new JsonFileStore('LocalStorage', files, { secretKeys: ['kToken'], secure });
+    await store.ready;
+    await store.clearExcept({ Environment: 'PROD', kToken: 'token-1' });
+    const onDisk = files.files.get('LocalStorage')!;
+    expect(onDisk).not.toContain('token-1');
+    expect(JSON.parse(onDisk)).toEqual({ Environment: 'PROD' });
   });
 
   it('sees a change at once and ends with the latest map on disk when rewrites overlap', async () => {

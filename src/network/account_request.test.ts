@@ -1,22 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageManager } from '../manager/storage_manager';
 import { QevToast } from '../public_ui/qev_toast';
 import { toastController } from '../public_ui/qev_toast_state';
 import { QevRequests } from './request';
 import { NETWORK_FAILURE_TEXT, showRequestFailure } from './request_failure';
-import { captureLog, freshApp, MAIN_MOBILE, pwdDigest, signInToken, startStandIn, TEST_PASSWORD, type StandIn } from '../../test_support/network_harness';
+import { captureLog, freshSignedInApp, MAIN_MOBILE, pwdDigest, type StandIn, standInForFile, TEST_PASSWORD } from '../../test_support/network_harness';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.reset();
-  await freshApp(standIn, { token: await signInToken(standIn) });
-  await standIn.control('DELETE', '/__dev/requests');
+  await freshSignedInApp(standIn);
 });
 
 const DIGEST = pwdDigest(TEST_PASSWORD);

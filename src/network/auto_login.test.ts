@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../manager/navigator';
 import { StorageManager } from '../manager/storage_manager';
 import { toastController } from '../public_ui/qev_toast_state';
 import { autoLoginSettled, EXPIRY_EXEMPT_PATH_WORDS, http } from './http';
-import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, sleep, startStandIn, TEST_PASSWORD, type StandIn } from '../../test_support/network_harness';
+import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, sleep, standInForFile, TEST_PASSWORD } from '../../test_support/network_harness';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 const DIGEST = pwdDigest(TEST_PASSWORD);
 const PATH = 'vrmcsys/appstore/getAppDetail';
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-});
 
 async function signedInApp(overrides: { pwd?: string | null } = {}) {
   const token = await signInToken(standIn);
@@ -66,6 +59,15 @@ describe('token expiry', () => {
     expect((await http.post(PATH, {})).data).toEqual({ errCode: 10020 });
     await settle();
     expect(routeNames()).toEqual(['/', '/login']);
+    expect(await signIns()).toHaveLength(0);
+  });
+
+  it.each([[0], [10019], [10022], [10008], [20010]])('neither opens sign-in nor signs in again on a text answer with code %i', async (errCode) => {
+    await signedInApp();
+    await standIn.script(PATH, { kind: 'text', errCode });
+    expect((await http.post(PATH, {})).data).toEqual({ errCode });
+    await settle();
+    expect(routeNames()).toEqual(['/', '/prod']);
     expect(await signIns()).toHaveLength(0);
   });
 

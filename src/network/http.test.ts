@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventFn, eventBus } from '../manager/event_bus';
 import { rootNavigator } from '../manager/navigator';
 import { StorageManager } from '../manager/storage_manager';
@@ -7,19 +7,12 @@ import { setLogRecorderChannelForTest, type LogRecorderChannel, type LogRecordAr
 import { toastController } from '../public_ui/qev_toast_state';
 import { notSuccessOf } from './api';
 import { http, resetHttpForTest } from './http';
-import { captureLog, freshApp, sleep, startStandIn, type StandIn } from '../../test_support/network_harness';
+import { captureLog, freshApp, sleep, standInForFile, type StandIn } from '../../test_support/network_harness';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(async () => {
-  setLogRecorderChannelForTest(null);
-  await standIn.close();
-});
+afterAll(() => setLogRecorderChannelForTest(null));
 beforeEach(async () => {
-  await standIn.reset();
   await freshApp(standIn);
 });
 
@@ -174,6 +167,9 @@ describe('answers', () => {
     ['an HTTP 500', { kind: 'status', status: 500, body: 'boom' }],
     ['a dropped connection', { kind: 'drop' }],
     ['an envelope whose data is a list', { kind: 'code', errCode: 0, data: [1, 2] }],
+    ['a JSON reply that is a list', { kind: 'status', status: 200, body: '[{"errCode":0}]', headers: { 'Content-Type': 'application/json' } }],
+    ['a JSON reply that is null', { kind: 'status', status: 200, body: 'null', headers: { 'Content-Type': 'application/json' } }],
+    ['a text reply holding null', { kind: 'text', body: 'null' }],
   ])('fails %s through the error hook, recorded as type 400', async (_label, answer) => {
     const channel = recordingChannel();
     setLogRecorderChannelForTest(channel);

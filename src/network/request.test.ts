@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../manager/global';
 import { ModelFormatError } from '../model/json_check';
 import { UserModel } from '../model/user_model';
@@ -6,18 +6,12 @@ import { setPlatformForTest } from '../platform/device';
 import { notSuccessOf } from './api';
 import { autoLoginSettled } from './http';
 import { QevRequests } from './request';
-import { freshApp, signInToken, startStandIn, type StandIn } from '../../test_support/network_harness';
+import { freshSignedInApp, type StandIn, standInForFile } from '../../test_support/network_harness';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.reset();
-  await freshApp(standIn, { token: await signInToken(standIn) });
-  await standIn.control('DELETE', '/__dev/requests');
+  await freshSignedInApp(standIn);
 });
 
 const DEV = 'QV2A00010001';
@@ -99,6 +93,20 @@ describe('what each function sends', () => {
     expect(code).toBe(0);
     const request = await sent('vrmcsys/ntyserver/disposeNotify');
     expect(JSON.stringify(request.body)).toBe(JSON.stringify({ ntyId: notice.id, tag: notice.tag, mark: 1 }));
+  });
+
+  it('reads a long notice list, sliced across tasks, whole and in order; a bad entry late in it still fails', async () => {
+    const ntys = Array.from({ length: 1000 }, (_, i) => ({ tag: 'recvAppExtension', id: i + 1, state: 0, time: '2024-03-05 10:20:30', note: `第${i}条` }));
+    await standIn.script('vrmcsys/ntyserver/getAllNtyList', { kind: 'code', errCode: 0, data: { ntys } });
+    const list = await QevRequests.getAllNtyList(null);
+    expect(list.map((n) => n.id)).toEqual(ntys.map((n) => n.id));
+    expect(list[999].note).toBe('第999条');
+    await expect(
+      (async () => {
+        await standIn.script('vrmcsys/ntyserver/getAllNtyList', { kind: 'code', errCode: 0, data: { ntys: [...ntys.slice(0, 600), { id: 'x' }] } });
+        return QevRequests.getAllNtyList(null);
+      })(),
+    ).rejects.toBeInstanceOf(ModelFormatError);
   });
 
   it('sends "3" as source and media on iOS', async () => {

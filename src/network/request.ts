@@ -66,6 +66,33 @@ function modelsRequired<T>(fn: string, data: ApiData, key: string, parse: (json:
   return listValue(fn, data, key).map((e) => parse(e));
 }
 
+/** Models read per task: a list of thousands is read in slices, so that no task holds the page for long. */
+const MODELS_PER_TASK = 250;
+
+/** Resolves in a later task, after what the page has waiting (input, a frame). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** As `modelsRequired`, for lists that may be long. */
+async function modelsRequiredInSlices<T>(fn: string, data: ApiData, key: string, parse: (json: unknown) => T): Promise<T[]> {
+  if (!present(data[key])) throw new ModelFormatError(fn, key, 'a list is required, the key is absent or null');
+  const list = listValue(fn, data, key);
+  const models: T[] = [];
+  for (let start = 0; start < list.length; start += MODELS_PER_TASK) {
+    if (start > 0) await nextTask();
+    for (const json of list.slice(start, start + MODELS_PER_TASK)) models.push(parse(json));
+  }
+  return models;
+}
+
 /** The list of one key as the server sent it; absent or null gives an empty list. */
 function rawListOrEmpty(fn: string, data: ApiData, key: string): unknown[] {
   return present(data[key]) ? [...listValue(fn, data, key)] : [];
@@ -253,7 +280,7 @@ export class QevRequests {
   static async getAllNtyList(fromTime: string | null): Promise<NotiModel[]> {
     const body = { fromTime: fromTime ?? Global.kPreMonthDate, media: platformValue() };
     const data = accepted(await post('vrmcsys/ntyserver/getAllNtyList', body));
-    return modelsRequired('getAllNtyList', data, 'ntys', NotiModel.fromJson);
+    return modelsRequiredInSlices('getAllNtyList', data, 'ntys', NotiModel.fromJson);
   }
 
   /** The result code; 0 means the notice was marked. */

@@ -1,6 +1,7 @@
 import { resolveObjectURL } from 'node:buffer';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { isMissingFile } from '../platform/cache_files/filesystem';
 import { memoryCacheFiles } from '../platform/cache_files/memory';
 import { sqlJsDatabase } from '../platform/sqlite/sql_js';
 import type { SqlDatabase } from '../platform/sqlite/types';
@@ -182,6 +183,21 @@ describe('ImageCacheManager', () => {
     expect(net.calls).toHaveLength(2);
     expect(await textAt(address)).toMatch(/#2$/);
     expect(files.files.size).toBe(1);
+    // The fresh download is cached again: the next showing comes from its file.
+    const again = await manager.getImage('https://cdn.test/a.png');
+    expect(net.calls).toHaveLength(2);
+    expect(await textAt(again)).toMatch(/#2$/);
+  });
+
+  it.each([
+    ['File does not exist.', true],
+    ['Entry does not exist.', true],
+    ['ENOENT: no such file or directory', true],
+    ['File not found', true],
+    ['QuotaExceededError', false],
+    ['The operation is insecure.', false],
+  ])('counts the file store\'s failure %j as a missing file: %s', (message, missing) => {
+    expect(isMissingFile(new Error(message))).toBe(missing);
   });
 
   it('removes files at start that the index does not name', async () => {

@@ -8,7 +8,7 @@ export class QevUtils {
     try {
       return await getDeviceIdentifier();
     } catch (error) {
-      console.log('Failed to get platform version', error);
+      Log.w('reading the device identifier failed', { error });
       return null;
     }
   }

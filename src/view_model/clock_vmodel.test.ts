@@ -1,21 +1,16 @@
 import { addDays, format } from 'date-fns';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType, ViewState } from '../provider/view_state';
 import { Log } from '../utils/log';
-import { freshApp, signInToken, startStandIn, type StandIn } from '../../test_support/network_harness';
+import { freshApp, signInToken, standInForFile } from '../../test_support/network_harness';
 import { ClockVModel } from './clock_vmodel';
 
 const PATH = 'vrmcsys/account/punch/getDeviceRecords';
 const DEV = 'QV2A00010001';
-let standIn: StandIn;
+const standIn = standInForFile();
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
   vi.spyOn(Log, 'd').mockImplementation(() => undefined);
-  await standIn.reset();
   await freshApp(standIn, { token: await signInToken(standIn) });
 });
 

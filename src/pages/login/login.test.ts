@@ -6,7 +6,7 @@ import { disposeProvidersForTest, readProvider } from '../../manager/provider_ma
 import { StorageManager } from '../../manager/storage_manager';
 import { QevRequests } from '../../network/request';
 import { SocketManager } from '../../network/socket';
-import { freshApp, MAIN_MOBILE, pwdDigest, SALT, startStandIn, TEST_PASSWORD, type StandIn } from '../../../test_support/network_harness';
+import { freshApp, MAIN_MOBILE, pwdDigest, SALT, standInForFile, TEST_PASSWORD, type StandIn } from '../../../test_support/network_harness';
 import type { CustomDialogProps } from '../../public_ui/custom_dialog';
 import { toastController } from '../../public_ui/qev_toast_state';
 import { UserVModel } from '../../view_model/user_vmodel';
@@ -43,19 +43,14 @@ const EMPTY_MOBILE = '13800138006';
 const CLOSING_MOBILE = '13800138007';
 const DIGEST = pwdDigest(TEST_PASSWORD);
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let secure: Awaited<ReturnType<typeof freshApp>>['secure'];
 
-beforeAll(async () => {
+beforeAll(() => {
   vi.stubEnv('VITE_SIGN_SALT', SALT);
-  standIn = await startStandIn();
 });
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await standIn.close();
-});
+afterAll(() => vi.unstubAllEnvs());
 beforeEach(async () => {
-  await standIn.reset();
   ({ secure } = await freshApp(standIn));
   disposeProvidersForTest();
   seen.steps.length = 0;
@@ -166,6 +161,20 @@ describe('configUserInfo', () => {
     expect(secure.data.get('kPwd')).toBe(DIGEST);
     expect(secure.data.get('kVRPwd')).toBe(TEST_PASSWORD);
     await store().flush();
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', undefined],
+    ['a null token', null],
+    ['an empty token', ''],
+    ['a token that is no text', 12345],
+  ])('stores nothing and connects nothing for a reply with %s', async (_label, token) => {
+    const reply = { ...(await signInReply(MAIN_MOBILE)), token };
+    recordSteps();
+    await expect(configUserInfo(reply, MAIN_MOBILE, { pwd: DIGEST, vrPwd: TEST_PASSWORD })).rejects.toThrow('without a token');
+    expect(seen.steps).toEqual([]);
+    expect(store().keys()).toEqual([]);
+    expect(secure.data.size).toBe(0);
   });
 
   it('drops the stored user record', async () => {
@@ -345,6 +354,7 @@ describe('showWithdrawDialog', () => {
     ['a refusal', { kind: 'code', errCode: 10051 }],
     ['a dropped connection', { kind: 'drop' }],
     ['a code the client does not know', { kind: 'code', errCode: 98765 }],
+    ['a success without a token', { kind: 'code', errCode: 0, data: { actId: 10007 } }],
   ])('%s ends in "登录失败", still signed out', async (_label, answer) => {
     await standIn.script('vrmcsys/account/loginSdEnhance', answer);
     const flow = showWithdrawDialog('2030-01-05', CLOSING_MOBILE, { code: '123456' });

@@ -49,6 +49,11 @@ export function passwordDigest(password: string): string {
   return StringUtils.toMD5(inner + signSalt()).toUpperCase();
 }
 
+/** Whether a sign-in reply carries the token that makes the account usable. */
+export function hasSignInToken(data: SignInReply): data is SignInReply & { token: string } {
+  return typeof data.token === 'string' && data.token !== '';
+}
+
 function writeSecret(key: string, value: string | undefined): void {
   const secure = StorageManager.secureStorage;
   const work = value === undefined ? secure.delete(key) : secure.write(key, value);
@@ -61,10 +66,15 @@ function writeSecret(key: string, value: string | undefined): void {
  * headset-list or pre-publication request ends it there, leaving the older flags in place.
  */
 export function configUserInfo(data: SignInReply, mobile: string, entries: PasswordEntries = {}): Promise<void> {
+  if (!hasSignInToken(data)) {
+    // Without a token the account cannot be used: storing the rest would look signed in and be cut off.
+    Log.e('sign-in reply without a token, nothing stored', { actId: data.actId ?? null });
+    return Promise.reject(new Error('sign-in reply without a token'));
+  }
   const store = StorageManager.localStorage;
   const previousMobile = store.getItem('kMobile');
   void store.deleteItem('kUser');
-  void store.setItem('kToken', data.token ?? null);
+  void store.setItem('kToken', data.token);
   void store.setItem('kActId', data.actId ?? null);
   void store.setItem('kMobile', mobile);
   if (entries.pwd !== undefined) {
@@ -163,7 +173,7 @@ export async function showWithdrawDialog(exDate: string, mobile: string, credent
     QevToast.showToast('登录失败');
     return;
   }
-  if (reply.errCode !== 0) {
+  if (reply.errCode !== 0 || !hasSignInToken(reply)) {
     QevToast.showToast('登录失败');
     return;
   }

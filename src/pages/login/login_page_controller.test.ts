@@ -13,7 +13,7 @@ import {
   smsCode,
   spySteps,
   TRANSPORT_FAILURES,
-} from './login_test_kit';
+} from '../../../test_support/login_kit';
 
 let standIn: StandIn;
 const keep = accountPageHooks((started) => {
@@ -134,7 +134,11 @@ describe('SMS sign-in', () => {
     expect(steps.showWithdrawDialog.mock.calls[0][0]).toBe('近期');
   });
 
-  it.each([...TRANSPORT_FAILURES, ['a text answer with a code nobody toasts', { kind: 'text', errCode: 10020 }] as const])(
+  it.each([
+    ...TRANSPORT_FAILURES,
+    ['a text answer with a code nobody toasts', { kind: 'text', errCode: 10020 }] as const,
+    ['a success without a token', { kind: 'code', errCode: 0, data: { actId: 10001 } }] as const,
+  ])(
     'after %s the indicator gives way to the network notice and the page stays usable',
     async (_name, answer) => {
       const { c, steps } = await page({ mobile: MAIN_MOBILE });

@@ -16,7 +16,7 @@ import {
   spySteps,
   TEST_PASSWORD,
   TRANSPORT_FAILURES,
-} from './login_test_kit';
+} from '../../../test_support/login_kit';
 
 let standIn: StandIn;
 const keep = accountPageHooks((started) => {

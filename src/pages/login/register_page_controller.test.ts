@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rootNavigator } from '../../manager/navigator';
 import type { StandIn } from '../../../test_support/network_harness';
 import { RegisterPageController } from './register_page_controller';
-import { accountStandIn, NETWORK_TEXT, openPage, pwdDigest, routeNames, settle, shown, smsCode, spySteps, TRANSPORT_FAILURES } from './login_test_kit';
+import { accountStandIn, NETWORK_TEXT, openPage, pwdDigest, routeNames, settle, shown, smsCode, spySteps, TRANSPORT_FAILURES } from '../../../test_support/login_kit';
 
 const NEW_MOBILE = '13700137000';
 const PASSWORD = 'New_pwd1';
@@ -132,6 +132,20 @@ describe('registration', () => {
       expect(routeNames()).toEqual(['/', '/register']);
       controller?.dispose();
     }
+  });
+
+  it('a sign-in answer without a token after the registration stores nothing and the page stays', async () => {
+    const { c, steps } = await page();
+    c.edited(c.phone, NEW_MOBILE);
+    await c.requestCode();
+    fill(c, { code: await smsCode(standIn, NEW_MOBILE) });
+    c.toggleAgreement();
+    await standIn.script('vrmcsys/account/loginSd', { kind: 'code', errCode: 0, data: { actId: 10099 } });
+    await c.register();
+    await settle();
+    expect(shown()).toEqual({ kind: 'error', text: NETWORK_TEXT });
+    expect(steps.configUserInfo).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/', '/register']);
   });
 
   it('a second press while the registration is on its way sends nothing more', async () => {

@@ -5,11 +5,12 @@ import { QevRequests } from '../../network/request';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
-import { passwordDigest } from './login';
+import { hasSignInToken, passwordDigest } from './login';
 import {
   askAccount,
   codeWasToasted,
   fireAndLog,
+  passwordFormPasses,
   requestSmsCode,
   signInSteps,
   tellNetworkFailure,
@@ -79,23 +80,9 @@ export class RegisterPageController extends ChangeNotifier {
     const mobile = this.phone.value;
     const code = this.code.value;
     const password = this.pwd.value;
-    if (mobile.length !== 11) {
-      QevToast.showToast(QevLocal.current.input_phone_num);
-      return;
-    }
-    if (code === '') {
-      QevToast.showToast(QevLocal.current.input_verify_code);
-      return;
-    }
-    if (password.length < 6) {
-      this._flags(true, this.mismatch);
-      return;
-    }
-    if (password !== this.pwdAgain.value) {
-      this._flags(false, true);
-      return;
-    }
-    this._flags(false, false);
+    const form = { mobile, code, pwd: password, pwdAgain: this.pwdAgain.value, mismatch: this.mismatch };
+    const texts = { badMobile: QevLocal.current.input_phone_num, noCode: QevLocal.current.input_verify_code };
+    if (!passwordFormPasses(form, texts, (ruleError, mismatch) => this._flags(ruleError, mismatch))) return;
     if (!this.agreed.value) {
       QevToast.showToast(AGREEMENT_TEXT);
       return;
@@ -108,6 +95,11 @@ export class RegisterPageController extends ChangeNotifier {
       if (!this._accepted(AccountApi.registerSd, registered)) return;
       const signedIn = await askAccount(AccountApi.loginSd, () => QevRequests.loginSd({ mobile, pwd: digest }));
       if (!this._accepted(AccountApi.loginSd, signedIn)) return;
+      if (!hasSignInToken(signedIn.data)) {
+        // Registered, but not signed in: the user signs in from the sign-in page.
+        tellUntoldRefusal(AccountApi.loginSd, 0);
+        return;
+      }
       fireAndLog('storing the account after registration', this.steps.configUserInfo(signedIn.data, mobile, { pwd: digest, vrPwd: password }));
       fireAndLog('opening the user details', this.navigator.pushReplacementNamed('/register_user'));
     } finally {

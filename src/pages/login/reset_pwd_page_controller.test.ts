@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QevLocal } from '../../generated/l10n';
 import { signInToken, type StandIn } from '../../../test_support/network_harness';
 import { maskedPhone, ResetPwdPageController } from './reset_pwd_page_controller';
-import { accountPageHooks, MAIN_MOBILE, openPage, pwdDigest, routeNames, shown, smsCode, TEST_PASSWORD, TRANSPORT_FAILURES } from './login_test_kit';
+import { accountPageHooks, MAIN_MOBILE, openPage, pwdDigest, routeNames, shown, smsCode, TEST_PASSWORD, TRANSPORT_FAILURES } from '../../../test_support/login_kit';
 
 const NEW_PASSWORD = 'Fresh_pw2';
 const OTHER_MOBILE = '13800138001';

@@ -8,7 +8,7 @@ import { ValueNotifier } from '../../provider/value_notifier';
 import { QevToast } from '../../public_ui/qev_toast';
 import { Log } from '../../utils/log';
 import { kPwd, kVRPwd, passwordDigest } from './login';
-import { askAccount, codeWasToasted, leavePage, requestSmsCode, storedMobileText, tellFailure, tellUntoldRefusal } from './views/account_request';
+import { askAccount, codeWasToasted, leavePage, passwordFormPasses, requestSmsCode, storedMobileText, tellFailure, tellUntoldRefusal } from './views/account_request';
 import { AuthCodeButtonState } from './views/code_button_state';
 import { PWD_MISMATCH_TEXT } from './register_page_controller';
 
@@ -88,23 +88,9 @@ export class ResetPwdPageController extends ChangeNotifier {
     const mobile = this.phone.value;
     const code = this.code.value;
     const password = this.pwd.value;
-    if (mobile.length !== 11) {
-      QevToast.showToast('请输入有效手机号');
-      return;
-    }
-    if (code === '') {
-      QevToast.showToast(QevLocal.current.input_verify_code);
-      return;
-    }
-    if (password.length < 6) {
-      this._flags(true, this.mismatch);
-      return;
-    }
-    if (password !== this.pwdAgain.value) {
-      this._flags(false, true);
-      return;
-    }
-    this._flags(false, false);
+    const form = { mobile, code, pwd: password, pwdAgain: this.pwdAgain.value, mismatch: this.mismatch };
+    const texts = { badMobile: '请输入有效手机号', noCode: QevLocal.current.input_verify_code };
+    if (!passwordFormPasses(form, texts, (ruleError, mismatch) => this._flags(ruleError, mismatch))) return;
     const digest = passwordDigest(password);
     // No indicator shows here, so a second press must not send a second change.
     this._sending = true;

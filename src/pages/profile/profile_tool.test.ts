@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventFn, eventBus } from '../../manager/event_bus';
 import { Global } from '../../manager/global';
 import { rootNavigator } from '../../manager/navigator';
@@ -7,22 +7,17 @@ import { StorageManager } from '../../manager/storage_manager';
 import { UserModel } from '../../model/user_model';
 import { QevRequests } from '../../network/request';
 import { SocketManager } from '../../network/socket';
-import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, startStandIn, TEST_PASSWORD, type StandIn } from '../../../test_support/network_harness';
+import { freshApp, MAIN_MOBILE, pwdDigest, signInToken, standInForFile, TEST_PASSWORD } from '../../../test_support/network_harness';
 import { QevUtils } from '../../utils/qev_utils';
 import { UnreadVModel } from '../../view_model/unread_vmodel';
 import { UserVModel } from '../../view_model/user_vmodel';
 import { installSignOutListener, logoutFunc } from './profile_tool';
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let app: Awaited<ReturnType<typeof freshApp>>;
 let token: string;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await standIn.reset();
   token = await signInToken(standIn);
   app = await freshApp(standIn, { token, mobile: MAIN_MOBILE, pwd: pwdDigest(TEST_PASSWORD) });
   disposeProvidersForTest();

@@ -8,7 +8,7 @@ import './web_page.css';
 
 /**
  * A remote page ("title", "url"), shown with its scripts off: a sandboxed frame that may run no
- * script, submit no form and open no window. Only HTTPS addresses are loaded.
+ * script, submit no form and open no window. Only http and https addresses are loaded.
  */
 export function QEVWebPage({ arguments: args }: RoutePageProps) {
   const title = textArgument(args, 'title') ?? DEFAULT_WEB_TITLE;
@@ -20,7 +20,7 @@ export function QEVWebPage({ arguments: args }: RoutePageProps) {
   }, []);
 
   useEffect(() => {
-    if (given !== null && url === null) Log.w(`remote page refused, not an https address: ${given}`);
+    if (given !== null && url === null) Log.w('remote page refused, not a web address', { url: given });
   }, [given, url]);
 
   return (

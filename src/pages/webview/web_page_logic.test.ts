@@ -57,7 +57,10 @@ describe('asset and address rules', () => {
   it.each([
     ['https://example.com/page?a=1', 'https://example.com/page?a=1'],
     [' https://example.com ', 'https://example.com/'],
-    ['http://example.com/', null],
+    ['http://example.com/', 'http://example.com/'],
+    ['HTTP://Example.com/a', 'http://example.com/a'],
+    ['blob:https://example.com/1', null],
+    ['ftp://example.com/a', null],
     ['javascript:alert(1)', null],
     ['data:text/html,<script>1</script>', null],
     ['file:///etc/passwd', null],

@@ -55,12 +55,15 @@ export function assetAddress(path: string, base: string): string | null {
   return url.origin === new URL(base).origin ? url.href : null;
 }
 
-/** Remote pages open only over HTTPS; anything else counts as no link at all. */
+/** The schemes a remote web page can have; scripts, inline documents and local files are none. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/** The address of a remote web page (http or https); anything else counts as no link at all. */
 export function remotePageAddress(url: unknown): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null;
   try {
     const parsed = new URL(url.trim());
-    return parsed.protocol === 'https:' ? parsed.href : null;
+    return WEB_SCHEMES.has(parsed.protocol) ? parsed.href : null;
   } catch {
     return null;
   }

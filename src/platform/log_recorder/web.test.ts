@@ -68,6 +68,49 @@ describe('FileLogRecorder', () => {
     expect(records.map((r) => r.tag)).toEqual(['one', 'two']);
   });
 
+  // What a crash or a full disk leaves at the end of a day's file, from the text of a whole record line.
+  it.each([
+    ['cut inside its base64, without its line end', (line: string) => line.slice(0, 37)],
+    ['cut at a block boundary, with its line end', (line: string) => `${line.slice(0, 44)}\n`],
+    ['a base64 text of a few stray bytes', () => 'AAEC'],
+    ['bytes that are no base64 at all', () => '\u0000\u0000%%'],
+  ])('goes on recording after a torn last line: %s', async (_label, tear) => {
+    const files = memoryLogFiles();
+    const first = new FileLogRecorder(files, { now });
+    await first.init(SETTINGS);
+    await first.log({ tag: 'before', summary: 'network', type: 400 });
+    await first.log({ tag: 'torn', summary: 'network', type: 400 });
+    const [kept, whole] = files.files.get('2024-03-05.log')!.trim().split('\n');
+    files.files.set('2024-03-05.log', `${kept}\n${tear(whole)}`);
+
+    const second = new FileLogRecorder(files, { now });
+    await second.init(SETTINGS);
+    await second.log({ tag: 'api:vrmcsys/a error: x\'', summary: 'network', type: 400 });
+    await second.log({ tag: 'device: ble connected', summary: 'ble', type: 202 });
+    // A third run reopens a file whose last line is whole again.
+    const third = new FileLogRecorder(files, { now });
+    await third.init(SETTINGS);
+    await third.log({ tag: 'device: ble disconnected', summary: 'ble', type: 203 });
+
+    const records = await decodeLogFile(files.files.get('2024-03-05.log')!, KEY, IV);
+    expect(records.map((r) => [r.tag, r.type])).toEqual([
+      ['before', 400],
+      ["api:vrmcsys/a error: x'", 400],
+      ['device: ble connected', 202],
+      ['device: ble disconnected', 203],
+    ]);
+  });
+
+  it('decodes the readable lines of a file with a damaged line in its middle', async () => {
+    const { files, rec } = recorder();
+    await rec.init(SETTINGS);
+    for (const tag of ['one', 'two', 'three', 'four']) await rec.log({ tag, summary: 's', type: 1 });
+    const [one, two, three, four] = files.files.get('2024-03-05.log')!.trim().split('\n');
+    // The damaged line is lost, and so is the one chained to it; the lines around them still read.
+    const damaged = `${one}\n${two.slice(0, 20)}\n${three}\n${four}\n`;
+    expect((await decodeLogFile(damaged, KEY, IV)).map((r) => r.tag)).toEqual(['one', 'four']);
+  });
+
   it('keeps one file per local day and names it', async () => {
     const { files, rec } = recorder();
     await rec.init(SETTINGS);

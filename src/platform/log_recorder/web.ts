@@ -50,6 +50,56 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** A line's ciphertext when it has the shape of one (base64 of whole AES blocks), else null. */
+function cipherOf(line: string): Uint8Array<ArrayBuffer> | null {
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = fromBase64(line);
+  } catch {
+    return null;
+  }
+  return bytes.length > 0 && bytes.length % BLOCK === 0 ? bytes : null;
+}
+
+function lastBlock(cipher: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  return cipher.slice(cipher.length - BLOCK);
+}
+
+type DecodedRecord = LogRecordArgs & { time: number };
+
+function isRecord(value: unknown): value is DecodedRecord {
+  if (value === null || typeof value !== 'object') return false;
+  const r = value as Record<string, unknown>;
+  return typeof r.tag === 'string' && typeof r.summary === 'string' && typeof r.type === 'number' && typeof r.time === 'number';
+}
+
+/**
+ * One line's record, or null when it does not decode (a torn append, a damaged file). A line
+ * chains from the line before it, or starts afresh from the IV when the one before was
+ * unreadable; both are tried, so the writer and the reader agree without reading the whole file.
+ */
+async function decodeLine(
+  crypto: SubtleCrypto,
+  key: CryptoKey,
+  iv: Uint8Array<ArrayBuffer>,
+  line: string,
+  previous: string | null,
+): Promise<DecodedRecord | null> {
+  const cipher = cipherOf(line);
+  if (!cipher) return null;
+  const before = previous === null ? null : cipherOf(previous);
+  for (const chain of before ? [lastBlock(before), iv] : [iv]) {
+    try {
+      const plain = await crypto.decrypt({ name: 'AES-CBC', iv: chain }, key, cipher);
+      const record: unknown = JSON.parse(new TextDecoder().decode(plain));
+      if (isRecord(record)) return record;
+    } catch {
+      // not this chain: try the next one
+    }
+  }
+  return null;
+}
+
 function settingBytes(text: string): Uint8Array<ArrayBuffer> | null {
   const bytes = encoder.encode(text);
   return bytes.length === BLOCK ? bytes : null;
@@ -59,12 +109,19 @@ function subtle(): SubtleCrypto | null {
   return globalThis.crypto?.subtle ?? null;
 }
 
+interface FileState {
+  last: Uint8Array<ArrayBuffer>;
+  size: number;
+  open: boolean;
+}
+
 /**
  * Our own recorder behind the `log_recorder` channel, over a file backend.
  *
  * File format: one line per record, the base64 of the record's AES-128-CBC ciphertext (PKCS#7).
  * The records of a file form one CBC chain: the first record uses the IV setting, every later one
- * the last ciphertext block before it, so equal records never encrypt alike within a file.
+ * the last ciphertext block before it, so equal records never encrypt alike within a file; a
+ * record after an unreadable line (a torn append) starts afresh from the IV.
  * A day's file stops taking records once the next one would pass `maxFileLen`.
  */
 export class FileLogRecorder implements LogRecorderChannel {
@@ -75,8 +132,8 @@ export class FileLogRecorder implements LogRecorderChannel {
   private _key: CryptoKey | null = null;
   private _iv: Uint8Array<ArrayBuffer> | null = null;
   private _maxFileLen = 0;
-  /** Per file: the chain's last ciphertext block and the file's size, once known. */
-  private _state = new Map<string, { last: Uint8Array<ArrayBuffer>; size: number }>();
+  /** Per file, once known: the chain's last ciphertext block, the file's size, whether its last line lacks its end. */
+  private _state = new Map<string, FileState>();
 
   constructor(files: LogFileBackend, options: FileLogRecorderOptions = {}) {
     this._files = files;
@@ -100,7 +157,7 @@ export class FileLogRecorder implements LogRecorderChannel {
       const iv = settingBytes(args.aesIv);
       const crypto = subtle();
       if (!key || !iv || !crypto || !Number.isInteger(args.maxFileLen) || args.maxFileLen <= 0) return false;
-      this._key = await crypto.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
+      this._key = await crypto.importKey('raw', key, 'AES-CBC', false, ['encrypt', 'decrypt']);
       this._iv = iv;
       this._maxFileLen = args.maxFileLen;
       this._state.clear();
@@ -119,25 +176,30 @@ export class FileLogRecorder implements LogRecorderChannel {
         JSON.stringify({ time: now.getTime(), type: args.type, tag: args.tag, summary: args.summary }),
       );
       const cipher = new Uint8Array(await subtle()!.encrypt({ name: 'AES-CBC', iv: state.last }, this._key, plain));
-      const line = `${toBase64(cipher)}\n`;
+      // A torn last line gets its end first, so the new record stands on a line of its own.
+      const line = `${state.open ? '\n' : ''}${toBase64(cipher)}\n`;
       if (state.size + line.length > this._maxFileLen) return;
       await this._files.append(name, line);
       state.size += line.length;
-      state.last = cipher.slice(cipher.length - BLOCK);
+      state.open = false;
+      state.last = lastBlock(cipher);
     });
   }
 
-  private async _fileState(name: string): Promise<{ last: Uint8Array<ArrayBuffer>; size: number }> {
+  private async _fileState(name: string): Promise<FileState> {
     let state = this._state.get(name);
     if (!state) {
-      // A file from an earlier run continues its chain from its last line.
+      // A file from an earlier run continues its chain from its last line, when that line reads.
       const text = (await this._files.read(name)) ?? '';
       const lines = text.split('\n').filter((l) => l !== '');
-      const lastLine = lines.length > 0 ? fromBase64(lines[lines.length - 1]) : null;
-      state = {
-        last: lastLine && lastLine.length >= BLOCK ? lastLine.slice(lastLine.length - BLOCK) : this._iv!,
-        size: encoder.encode(text).length,
-      };
+      let last = this._iv!;
+      if (lines.length > 0) {
+        const line = lines[lines.length - 1];
+        const record = await decodeLine(subtle()!, this._key!, this._iv!, line, lines.length > 1 ? lines[lines.length - 2] : null);
+        if (record) last = lastBlock(cipherOf(line)!);
+        else Log.w('log file ends in an unreadable line; its chain starts afresh', { file: name });
+      }
+      state = { last, size: encoder.encode(text).length, open: text !== '' && !text.endsWith('\n') };
       this._state.set(name, state);
     }
     return state;
@@ -196,24 +258,23 @@ export class FileLogRecorder implements LogRecorderChannel {
   }
 }
 
-/** Decodes one day's file with the recorder's settings: the records, oldest first. */
-export async function decodeLogFile(
-  text: string,
-  aesKey: string,
-  aesIv: string,
-): Promise<Array<LogRecordArgs & { time: number }>> {
+/** Decodes one day's file with the recorder's settings: the readable records, oldest first. */
+export async function decodeLogFile(text: string, aesKey: string, aesIv: string): Promise<DecodedRecord[]> {
   const key = settingBytes(aesKey);
-  let iv = settingBytes(aesIv);
+  const iv = settingBytes(aesIv);
   const crypto = subtle();
   if (!key || !iv || !crypto) throw new Error('log key and IV must be 16 bytes each');
   const cryptoKey = await crypto.importKey('raw', key, 'AES-CBC', false, ['decrypt']);
-  const records: Array<LogRecordArgs & { time: number }> = [];
+  const records: DecodedRecord[] = [];
+  let previous: string | null = null;
+  let skipped = 0;
   for (const line of text.split('\n')) {
     if (line === '') continue;
-    const cipher = fromBase64(line);
-    const plain = await crypto.decrypt({ name: 'AES-CBC', iv }, cryptoKey, cipher);
-    records.push(JSON.parse(new TextDecoder().decode(plain)) as LogRecordArgs & { time: number });
-    iv = cipher.slice(cipher.length - BLOCK);
+    const record = await decodeLine(crypto, cryptoKey, iv, line, previous);
+    if (record) records.push(record);
+    else skipped++;
+    previous = line;
   }
+  if (skipped > 0) Log.w('log file lines skipped, unreadable', { skipped });
   return records;
 }

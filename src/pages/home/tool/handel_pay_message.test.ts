@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '../../../manager/storage_manager';
 import { NotiModel } from '../../../model/noti_model';
 import type { NotiPayModel } from '../../../model/noti_pay_model';
-import { freshApp, signInToken, startStandIn, type StandIn } from '../../../../test_support/network_harness';
+import { freshApp, signInToken, standInForFile } from '../../../../test_support/network_harness';
 import { payNotiAnswers } from '../views/pay_noti_view';
 import { HandelPayMessage, notiPayResultForVR, queryQevcount } from './handel_pay_message';
 import { deferred } from '../../../../test_support/deferred';
@@ -22,16 +22,11 @@ function payRequest(id: number, appId: number, time: string, state = 0): NotiMod
   return NotiModel.fromJson({ tag: 'recvAppPayOnMobile', id, appId, appName: `应用${appId}`, time, state, rcover: `/r/${appId}.png` });
 }
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let shownRequests: NotiPayModel[];
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
-  await standIn.reset();
   await freshApp(standIn, { token: await signInToken(standIn) });
   requests.getAllNtyList.mockReset();
   requests.disposeNotify.mockReset().mockResolvedValue(0);

@@ -115,9 +115,13 @@ describe('banner links', () => {
     ['qevurl://app?id=99999999999999999999', { kind: 'none', reason: 'no integer id' }],
     ['qevurl://ap p?id=1', { kind: 'none', reason: 'not a valid link' }],
     ['https://example.com/qev/clock-in?a=1', { kind: 'web', args: { url: 'https://example.com/qev/clock-in?a=1' } }],
-    ['http://example.com/page', { kind: 'none', reason: 'not an https page' }],
-    ['javascript:alert(1)', { kind: 'none', reason: 'not an https page' }],
-    ['新品上架', { kind: 'none', reason: 'not an https page' }],
+    ['http://example.com/page', { kind: 'web', args: { url: 'http://example.com/page' } }],
+    ['HTTP://example.com/Page', { kind: 'web', args: { url: 'HTTP://example.com/Page' } }],
+    ['javascript:alert(1)', { kind: 'none', reason: 'not a web page' }],
+    ['data:text/html,<b>1</b>', { kind: 'none', reason: 'not a web page' }],
+    ['file:///etc/passwd', { kind: 'none', reason: 'not a web page' }],
+    ['intent://scan/#Intent;scheme=zxing;end', { kind: 'none', reason: 'not a web page' }],
+    ['新品上架', { kind: 'none', reason: 'not a web page' }],
     ['', { kind: 'none', reason: 'no link' }],
     [null, { kind: 'none', reason: 'no link' }],
   ])('%s', (link, expected) => {
@@ -130,12 +134,14 @@ describe('banner links', () => {
     const warn = vi.spyOn(Log, 'w').mockImplementation(() => undefined);
     bannerTap('qevurl://theme?id=3', navigator);
     bannerTap('https://example.com/a', navigator);
+    bannerTap('http://example.com/b', navigator);
     bannerTap('ftp://example.com/a', navigator);
     expect(pushed.mock.calls).toEqual([
       ['/apps', { isSingleSubject: false, title: '', id: 3 }],
       ['/qev_web', { url: 'https://example.com/a' }],
+      ['/qev_web', { url: 'http://example.com/b' }],
     ]);
-    expect(warn).toHaveBeenCalledWith('banner link opens nothing', { link: 'ftp://example.com/a', reason: 'not an https page' });
+    expect(warn).toHaveBeenCalledWith('banner link opens nothing', { link: 'ftp://example.com/a', reason: 'not a web page' });
     warn.mockRestore();
   });
 });

@@ -120,13 +120,13 @@ function schemeOf(link: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/** Reads a banner link: a "qevurl" link by its host and integer "id"; any other link is a web page, https only. */
+/** Reads a banner link: a "qevurl" link by its host and integer "id"; any other link is a web page (http or https). */
 export function parseBannerLink(link: unknown): BannerTarget {
   if (typeof link !== 'string' || link.trim() === '') return { kind: 'none', reason: 'no link' };
   const text = link.trim();
   if (schemeOf(text) !== QEV_SCHEME) {
-    // The in-app page loads remote pages over https only; other schemes never reach it.
-    return remotePageAddress(text) === null ? { kind: 'none', reason: 'not an https page' } : { kind: 'web', args: { url: text } };
+    // Scripts, inline documents and local files are no web page; they never reach the web view.
+    return remotePageAddress(text) === null ? { kind: 'none', reason: 'not a web page' } : { kind: 'web', args: { url: text } };
   }
   let url: URL;
   try {

@@ -5,7 +5,7 @@ import { QevRequests } from '../../../network/request';
 import { NETWORK_FAILURE_TEXT, showRequestFailure } from '../../../network/request_failure';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
-import { configUserInfo, showWithdrawDialog, type PasswordEntries, type WithdrawCredentials } from '../login';
+import { configUserInfo, hasSignInToken, showWithdrawDialog, type PasswordEntries, type WithdrawCredentials } from '../login';
 import type { AuthCodeButtonState } from './code_button_state';
 
 /** The sign-in step and the pending-close dialog, replaceable in tests. */
@@ -102,6 +102,11 @@ export function endSignIn(reply: AccountReply, end: SignInEnd): void {
     return;
   }
   const result = reply.data.errCode;
+  // A success that carries no token signs no one in: the page stays, as after a failure.
+  if (result === 0 && !hasSignInToken(reply.data)) {
+    tellUntoldRefusal(AccountApi.loginSd, result);
+    return;
+  }
   if (result === 0) {
     end.accepted?.();
     fireAndLog('storing the account after sign-in', end.steps.configUserInfo(reply.data, end.mobile, end.entries));
@@ -115,6 +120,48 @@ export function endSignIn(reply: AccountReply, end: SignInEnd): void {
     return;
   }
   if (!codeWasToasted(result)) tellUntoldRefusal(AccountApi.loginSd, result);
+}
+
+/** What a password form's confirm button checks, in order. */
+export interface PasswordForm {
+  mobile: string;
+  code: string;
+  pwd: string;
+  pwdAgain: string;
+  /** The mismatch line as shown now; a too-short password leaves it as it is. */
+  mismatch: boolean;
+}
+
+/** The toasts of the two checks that name a field; each form words them its own way. */
+export interface PasswordFormTexts {
+  badMobile: string;
+  noCode: string;
+}
+
+/**
+ * The confirm checks of the registration and reset forms: the number, the code, the password's
+ * length, the repeated password. A failed field check shows its toast; the password checks set
+ * the form's two error lines through `setFlags`, which also runs, cleared, when all pass.
+ */
+export function passwordFormPasses(form: PasswordForm, texts: PasswordFormTexts, setFlags: (ruleError: boolean, mismatch: boolean) => void): boolean {
+  if (form.mobile.length !== 11) {
+    QevToast.showToast(texts.badMobile);
+    return false;
+  }
+  if (form.code === '') {
+    QevToast.showToast(texts.noCode);
+    return false;
+  }
+  if (form.pwd.length < 6) {
+    setFlags(true, form.mismatch);
+    return false;
+  }
+  if (form.pwd !== form.pwdAgain) {
+    setFlags(false, true);
+    return false;
+  }
+  setFlags(false, false);
+  return true;
 }
 
 export interface SmsCodeRequestOptions {

@@ -18,7 +18,7 @@ import {
   smsCode,
   TRANSPORT_FAILURES,
   type App,
-} from './account_test_kit';
+} from '../../../../test_support/account_kit';
 import { PhonePageController, SAME_PHONE_TEXT } from './phone_page_controller';
 
 const NEW_MOBILE = '13712345678';

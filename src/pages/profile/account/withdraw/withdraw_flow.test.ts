@@ -18,7 +18,7 @@ import {
   smsCode,
   TRANSPORT_FAILURES,
   type App,
-} from '../account_test_kit';
+} from '../../../../../test_support/account_kit';
 import { CLOSE_DONE_TEXT, CLOSE_FAILED_TEXT, ConfirmWithdrawController } from './confirm_withdraw_controller';
 import { VerifyIdentityController } from './verify_identity_controller';
 import { AGREE_FIRST_TEXT, assetRowTexts, confirmGiveUp, LogOffAccountController, logOffCode, quitLogOff } from './withdraw_flow';

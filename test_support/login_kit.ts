@@ -1,15 +1,15 @@
 // Shared set-up for the account page controllers' tests: the real stand-in and client, the sign-in
 // step and the pending-close dialog replaced by spies, the page pushed on the root navigator.
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import { rootNavigator, type RouteEntry } from '../../manager/navigator';
-import { toastController } from '../../public_ui/qev_toast_state';
-import { freshApp, SALT, sleep, startStandIn, type StandIn } from '../../../test_support/network_harness';
-import type { SignInSteps } from './views/account_request';
+import { rootNavigator, type RouteEntry } from '../src/manager/navigator';
+import { toastController } from '../src/public_ui/qev_toast_state';
+import { freshApp, SALT, sleep, startStandIn, type StandIn } from './network_harness';
+import type { SignInSteps } from '../src/pages/login/views/account_request';
 
-export { MAIN_MOBILE, pwdDigest, TEST_PASSWORD } from '../../../test_support/network_harness';
+export { MAIN_MOBILE, pwdDigest, TEST_PASSWORD } from './network_harness';
 
 export const PENDING_CLOSE_MOBILE = '13800138007';
-export { NETWORK_FAILURE_TEXT as NETWORK_TEXT } from '../../network/request_failure';
+export { NETWORK_FAILURE_TEXT as NETWORK_TEXT } from '../src/network/request_failure';
 
 /** Every way a request can fail without a usable answer. */
 export const TRANSPORT_FAILURES = [

@@ -1,18 +1,18 @@
 // Set-up shared by the account safety, phone change and account close tests: the real stand-in and
 // client, an account signed in at the stand-in, and the page's route on the root navigator.
 import { expect } from 'vitest';
-import { Global } from '../../../manager/global';
-import { rootNavigator, type RouteEntry } from '../../../manager/navigator';
-import { StorageManager } from '../../../manager/storage_manager';
-import { toastController } from '../../../public_ui/qev_toast_state';
-import { freshApp, pwdDigest, signInToken, sleep, TEST_PASSWORD, type StandIn } from '../../../../test_support/network_harness';
+import { Global } from '../src/manager/global';
+import { rootNavigator, type RouteEntry } from '../src/manager/navigator';
+import { StorageManager } from '../src/manager/storage_manager';
+import { toastController } from '../src/public_ui/qev_toast_state';
+import { freshApp, pwdDigest, signInToken, sleep, TEST_PASSWORD, type StandIn } from './network_harness';
 
-export { captureLog, MAIN_MOBILE, TEST_PASSWORD } from '../../../../test_support/network_harness';
+export { captureLog, MAIN_MOBILE, TEST_PASSWORD } from './network_harness';
 
 /** The stand-in's account with nothing in it, free to change. */
 export const EMPTY_MOBILE = '13800138006';
 // The network text, the transport failures and the stand-in start are the sign-in pages' own.
-export { accountStandIn, NETWORK_TEXT, TRANSPORT_FAILURES } from '../../login/login_test_kit';
+export { accountStandIn, NETWORK_TEXT, TRANSPORT_FAILURES } from './login_kit';
 
 export type App = Awaited<ReturnType<typeof freshApp>>;
 
