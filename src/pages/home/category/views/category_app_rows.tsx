@@ -59,7 +59,9 @@ export function CategoryAppRows({ apps, scroll, refreshToggle, top }: CategoryAp
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
-  const rows = virtualizer.getVirtualItems();
+  // Rows coming into view mount in a render that yields to the next frame, so a fling keeps its frames;
+  // rows of a longer list than the one now shown are left out until that render.
+  const rows = useDeferredValue(virtualizer.getVirtualItems()).filter((row) => row.index < count);
   return (
     <div className="category-page__rows" ref={virtualizer.containerRef} data-testid="category-list" data-count={count}>
       {rows.map((row) => (
