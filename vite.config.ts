@@ -25,9 +25,12 @@ const treeshake = {
   manualPureFunctions: ['createReactComponent', 'createForwardRef'],
 };
 
-// Plugin code the app reads before its first frame; the plugins fetch it on first use, which would
-// be a request made only once the main chunk has run.
-const startupChunks = /\/node_modules\/@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js$/;
+// Code the start-up needs before the home content: the plugins' web code read before the first
+// frame, the HTTP library of the home request sent from the entry module, and the banner
+// carousel. Each is fetched on first use, which would be a request made only once the main
+// chunk has run.
+const startupChunks =
+  /\/node_modules\/(@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js|axios\/.*|embla-carousel(-autoplay)?\/.*)$/;
 
 /** Has the page fetch the start-up chunks alongside the main chunk. */
 function preloadStartupChunks(): Plugin {

@@ -22,10 +22,12 @@ import { fixTextScale, lockPortrait, setTransparentLightStatusBar } from './plat
 import { QevToast, ToastHost } from './public_ui/qev_toast';
 import { InitConfig } from './utils/init_config';
 import { Log } from './utils/log';
+import { loadAxios } from './network/axios_loader';
 import { QevRequests } from './network/request';
 import { HandelPayMessage } from './pages/home/tool/handel_pay_message';
 import { installSignOutListener } from './pages/profile/profile_tool';
 import { VersionUpdate } from './utils/version_update';
+import { startHomeLoad } from './view_model/home_vmodel';
 
 export { routeObserver };
 
@@ -73,6 +75,8 @@ export function App() {
 }
 
 async function main(): Promise<void> {
+  // Fetched and run while the stores open, so that the home request below leaves in one go.
+  void loadAxios().catch((error: unknown) => Log.d('the HTTP library will load with the first request', { error }));
   setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
   void lockPortrait().catch((error: unknown) => Log.d('portrait lock refused', { error }));
   void fixTextScale().catch((error: unknown) => Log.d('text scale not fixed', { error }));
@@ -92,6 +96,8 @@ async function main(): Promise<void> {
     new InitConfig().projectInit();
   }
   installDevHooks({ rootNavigator, Global, QevRequests });
+  // The home tab's data is what the first screen waits for: it leaves before React draws anything.
+  startHomeLoad();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

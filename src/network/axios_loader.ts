@@ -1,6 +1,6 @@
 /**
- * The HTTP library, fetched with the first request rather than in the first load: no request leaves
- * before the first frame, so the first screen does not wait for it.
+ * The HTTP library, kept out of the first chunk: the page fetches it alongside (a module preload),
+ * and start-up loads it while the stores open, so that the home request leaves before the first frame.
  */
 import type * as AxiosModule from 'axios';
 import { Log } from '../utils/log';

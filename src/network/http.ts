@@ -221,7 +221,9 @@ export class BaseHttp {
     this.options = options;
     this._client = loadAxios().then(({ default: axios }) => {
       // Bodies arrive as text; the chain decodes JSON answers itself so that other answers stay text.
-      const client = axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data] });
+      // No XSRF cookie is read: the servers set none, and in browsers with a cookie store its
+      // asynchronous read would hold every request back until after the next task (the first frame).
+      const client = axios.create({ responseType: 'text', transformResponse: [(data: unknown) => data], xsrfCookieName: '' });
       client.interceptors.request.use((config) => this._runRequest(config));
       client.interceptors.response.use(
         (response) => this._runResponse(response),

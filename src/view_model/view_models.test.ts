@@ -15,7 +15,7 @@ import { Log } from '../utils/log';
 import { CategoryVModel } from './category_model';
 import { UserIsComment } from './comments_vmodel';
 import { ConsumeVModel } from './consume_vmodel';
-import { HomeVModel } from './home_vmodel';
+import { HomeVModel, resetHomeLoadForTest, startHomeLoad } from './home_vmodel';
 import { NotiVModel } from './noti_vmodel';
 import { ProdVModel } from './prod_vmodel';
 import { SingleThemeVModel } from './single_theme_vmodel';
@@ -76,6 +76,47 @@ describe('page view models', () => {
 
     expect(model.homeModel).toBe(newest);
     expect(states).toEqual([ViewState.busy, ViewState.busy, ViewState.idle]);
+  });
+
+  it('HomeVModel: the first load takes the request sent at start-up; later loads send their own', async () => {
+    resetHomeLoadForTest();
+    requests.getAppsRecmd.mockClear();
+    const early = deferred<HomeModel>();
+    const earlyModel = new HomeModel();
+    const later = new HomeModel();
+    requests.getAppsRecmd.mockReturnValueOnce(early.promise).mockResolvedValueOnce(later);
+    startHomeLoad();
+    startHomeLoad();
+    expect(requests.getAppsRecmd).toHaveBeenCalledTimes(1);
+
+    const first = new HomeVModel();
+    const load = first.initData();
+    expect(first.viewState).toBe(ViewState.busy);
+    expect(requests.getAppsRecmd).toHaveBeenCalledTimes(1);
+    early.resolve(earlyModel);
+    await load;
+    expect(first.homeModel).toBe(earlyModel);
+
+    const second = new HomeVModel();
+    await second.initData();
+    expect(requests.getAppsRecmd).toHaveBeenCalledTimes(2);
+    expect(second.homeModel).toBe(later);
+  });
+
+  it('HomeVModel: a start-up request that failed before the page took it shows as the error, and the reload sends anew', async () => {
+    resetHomeLoadForTest();
+    requests.getAppsRecmd.mockClear();
+    const loaded = new HomeModel();
+    requests.getAppsRecmd.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK')).mockResolvedValueOnce(loaded);
+    startHomeLoad();
+    await Promise.resolve();
+    const model = new HomeVModel();
+    await model.initData();
+    expect(model.viewState).toBe(ViewState.error);
+    expect(model.viewStateError?.errorType).toBe(ErrorType.networkError);
+    await model.initData();
+    expect(requests.getAppsRecmd).toHaveBeenCalledTimes(2);
+    expect(model.homeModel).toBe(loaded);
   });
 
   it('a failed reload keeps the earlier data and shows the error', async () => {
