@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocialSession } from '../../network/social_msg';
 import { SocketRequests } from '../../network/socket_cmd';
 import { BLOCKED_TOAST, JOINED_TOAST, NO_FRIENDS_TEXT, SocialPageController, comingWaitSeconds } from './social_page_controller';
-import { eventJson, fakeActionDeps, fakeLine } from './social_test_kit';
+import { eventJson, fakeActionDeps, socialBench } from '../../../test_support/social_bench';
 
 const texts = {
   needLogin: '请先登录!',
@@ -16,7 +16,7 @@ const texts = {
 };
 
 function bench() {
-  const line = fakeLine();
+  const line = socialBench();
   const actions = fakeActionDeps(line.channel, 'social tab');
   const account = { id: '10001' as string | null };
   const pushed: Array<[string, unknown]> = [];
@@ -104,9 +104,16 @@ describe('social tab events', () => {
     expect(ids(b.controller.events)).toEqual([1, 2, 3]);
   });
 
+  it("reloads from the connect's own events reply, which no page asked for", () => {
+    const b = opened([1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => eventJson(id)), [eventJson(1)]);
+    b.state.generation = 2;
+    b.reply('rspGetMyEvents', { events: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((id) => eventJson(id)) });
+    expect([b.controller.myEvents.length, b.take()]).toEqual([10, [SocketRequests.getAllEvents(1, 1)]]);
+  });
+
   it('a refresh or load-more while the line is down ends at once with the network toast, keeping the page', () => {
     const b = opened([], [eventJson(1)]);
-    b.line.open = false;
+    b.state.open = false;
     const refreshed = vi.fn();
     const loaded = vi.fn();
     b.controller.onRefresh(refreshed);

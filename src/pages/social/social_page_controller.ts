@@ -103,6 +103,8 @@ export class SocialPageController extends ChangeNotifier implements RouteAware {
     this._session = services.session;
     this.sortText = services.texts.recent;
     this._session
+      // The connect asks for the user's events itself; the tab reloads from that answer too.
+      .takeUnasked('rspGetMyEvents', 'rspGetMyFriends')
       .on('rspGetMyEvents', (reply) => this._onMyEvents(reply))
       .on('rspGetAllEvents', (reply, request) => this._onAllEvents(reply, request))
       .on('rspGetMyFriends', (reply) => this._onFriends(reply.users))

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../model/event_model';
 import { SocketRequests } from '../../../network/socket_cmd';
-import { eventJson, fakeActionDeps, fakeLine } from '../social_test_kit';
+import { eventJson, fakeActionDeps, socialBench } from '../../../../test_support/social_bench';
 import { AllActivitysController } from './all_activitys_controller';
 
 function bench(args: unknown) {
-  const line = fakeLine();
+  const line = socialBench();
   const actions = fakeActionDeps(line.channel, 'all events');
   const results: Array<(value: unknown) => void> = [];
   const controller = new AllActivitysController(args, {

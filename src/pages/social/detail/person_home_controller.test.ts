@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { QevLocal } from '../../../generated/l10n';
 import { BLOCK_BODY, PersonHomeController, PopupMenuType, type DialogRequest } from './person_home_controller';
-import { event, socialBench, type Bench } from './social_people_bench';
+import { event, socialBench, type Bench } from '../../../../test_support/social_bench';
 
 beforeAll(async () => {
   await QevLocal.load({ languageCode: 'zh' });

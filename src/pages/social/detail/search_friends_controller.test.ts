@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kNoRange, textValue, type TextEditingValue } from '../../../utils/textInput_formatter';
 import { SearchFriendsController, SearchFriendsType } from './search_friends_controller';
-import { socialBench, user, type Bench } from './social_people_bench';
+import { socialBench, user, type Bench } from '../../../../test_support/social_bench';
 
 const composing = (text: string): TextEditingValue => ({ ...textValue(text), composing: { start: 0, end: text.length } });
 
