@@ -14,7 +14,7 @@ import { Log } from '../../utils/log';
 import { UnreadVModel } from '../../view_model/unread_vmodel';
 import { storedAccountId } from './social_account';
 import { NO_FRIENDS_TEXT, SocialPageController, type SocialPageServices } from './social_page_controller';
-import { ActivityCell } from './views/activity_cell';
+import { EventCard } from './views/event_card';
 import { FriendsCell } from './views/friends_cell';
 import { pickHeadset } from './views/pick_headset';
 import { PagePlhdWidget } from './views/plhd_view';
@@ -79,19 +79,14 @@ function SortMenu({ controller, testId }: { controller: SocialPageController; te
   );
 }
 
-function EventCard({ event, controller, wide }: { event: EventModel; controller: SocialPageController; wide?: boolean }) {
+function TabEventCard({ event, controller, wide }: { event: EventModel; controller: SocialPageController; wide?: boolean }) {
   return (
-    <div
+    <EventCard
+      event={event}
       className={wide ? 'social-events__own-card' : 'social-events__card'}
-      role="button"
-      tabIndex={0}
-      onClick={() => controller.openDetail(event)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') controller.openDetail(event);
-      }}
-    >
-      <ActivityCell model={event} onAction={(code, id) => controller.handleEvent(code, id)} />
-    </div>
+      onOpen={(e) => controller.openDetail(e)}
+      onAction={(code, id) => controller.handleEvent(code, id)}
+    />
   );
 }
 
@@ -123,7 +118,7 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
             </div>
             <div className="social-events__own-row" data-testid="my-event-row">
               {own.map((event, i) => (
-                <EventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} wide />
+                <TabEventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} wide />
               ))}
             </div>
           </div>
@@ -131,7 +126,7 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
         <SortMenu controller={controller} testId="sort-menu" />
         <div className="social-events__list" data-testid="event-list">
           {controller.events.map((event, i) => (
-            <EventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} />
+            <TabEventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} />
           ))}
         </div>
         {controller.noEvents && <PagePlhdWidget svgPath={FRIEND_PLHD} message={t.plhd_no_event} />}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocialSession } from '../../network/social_msg';
 import { SocketRequests } from '../../network/socket_cmd';
-import { BLOCKED_TOAST, JOINED_TOAST, NO_FRIENDS_TEXT, SocialPageController, comingWaitSeconds } from './social_page_controller';
+import { JOINED_TOAST } from './event_actions';
+import { BLOCKED_TOAST, NO_FRIENDS_TEXT, SocialPageController, comingWaitSeconds } from './social_page_controller';
 import { eventJson, fakeActionDeps, socialBench } from '../../../test_support/social_bench';
 
 const texts = {

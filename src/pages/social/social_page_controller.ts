@@ -8,10 +8,8 @@ import { FriendMenuCode, isOnline, kSortPopular, kSortRecent, type EventSort } f
 import { SocketRequests } from '../../network/socket_cmd';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { Log } from '../../utils/log';
-import { handleEventAction, type EventActionDeps } from './event_actions';
+import { JOINED_TOAST, QUIT_TOAST, handleEventAction, type EventActionDeps } from './event_actions';
 
-export const JOINED_TOAST = '已加入该活动！';
-export const QUIT_TOAST = '已退出该活动！';
 export const BLOCKED_TOAST = '已加入黑名单！';
 export const NO_FRIENDS_TEXT = '还没有好友，快去添加吧';
 /** How many own events the row shows. */

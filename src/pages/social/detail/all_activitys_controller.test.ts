@@ -44,6 +44,17 @@ describe('all events, own events', () => {
     expect([b.controller.title, shown(b.controller)]).toEqual(['我的活动', [[1, true]]]);
   });
 
+  it('a join from a given list toasts and marks the event once the own events come back', () => {
+    const b = bench({ models: given(4, 5) });
+    b.reply('rspGetMyEvents', { events: [] });
+    b.take();
+    b.controller.handleEvent(2, 5);
+    b.reply('rspJoinEvent');
+    expect([b.toasts, b.take()]).toEqual([['已加入该活动！'], [SocketRequests.joinEvent(5), SocketRequests.getMyEvents()]]);
+    b.reply('rspGetMyEvents', { events: [eventJson(5)] });
+    expect(shown(b.controller)).toEqual([[4, false], [5, true]]);
+  });
+
   it('an empty given list is read as none', () => {
     const b = bench({ models: [] });
     b.reply('rspGetMyEvents', { events: [eventJson(8)] });

@@ -7,7 +7,7 @@ import { showCustomDialog } from '../../../public_ui/custom_dialog';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
-import { ActivityCell } from '../views/activity_cell';
+import { EventCard } from '../views/event_card';
 import { pickHeadset } from '../views/pick_headset';
 import { PagePlhdWidget } from '../views/plhd_view';
 import { AllActivitysController, type AllActivitysServices } from './all_activitys_controller';
@@ -39,18 +39,13 @@ export function AllActivitysPage(props: RoutePageProps) {
         ) : (
           <div data-testid="all-activitys-list">
             {controller.cards.map((event, i) => (
-              <div
+              <EventCard
                 key={`${event.id ?? 'x'}-${i}`}
+                event={event}
                 className="all-activitys__card"
-                role="button"
-                tabIndex={0}
-                onClick={() => controller.openDetail(event)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') controller.openDetail(event);
-                }}
-              >
-                <ActivityCell model={event} onAction={(code, id) => controller.handleEvent(code, id)} />
-              </div>
+                onOpen={(e) => controller.openDetail(e)}
+                onAction={(code, id) => controller.handleEvent(code, id)}
+              />
             ))}
           </div>
         )}

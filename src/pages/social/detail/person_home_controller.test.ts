@@ -274,6 +274,9 @@ describe('events of the person page', () => {
     expect(bench.take()).toEqual([]);
     picks[0]('QV2A00010001');
     expect(bench.take()).toEqual([{ type: 'request', cmd: 'reqJoinEvent', eventId: 3 }]);
+    bench.reply('rspJoinEvent');
+    expect(bench.take()).toEqual([{ type: 'request', cmd: 'reqGetUserDetail', actId: 10002 }]);
+    expect(toasts.at(-1)).toBe('已加入该活动！');
   });
 
   it('a detail that cannot be read leaves the data and takes the route relation', () => {

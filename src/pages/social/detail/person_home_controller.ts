@@ -7,6 +7,7 @@ import { Relation } from '../../../network/social_values';
 import { kFdInviteAccept, kFdInviteIgnore, SocketRequests, type FdRelateAction } from '../../../network/socket_cmd';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { Log } from '../../../utils/log';
+import { JOINED_TOAST, OWN_EVENT_TOAST, QUIT_TOAST } from '../event_actions';
 import { personTitle } from '../views/people_texts';
 
 /** The relation action chosen last on a person page; it is applied when the server has taken it. */
@@ -130,10 +131,13 @@ export class PersonHomeController extends ChangeNotifier {
         this.reqGetUserDetail();
       })
       .on('rspDisposeFdRelate', (_reply, request) => this._relationTaken(request))
-      .on('rspJoinEvent', () => this.reqGetUserDetail())
+      .on('rspJoinEvent', () => {
+        this._services.toast(JOINED_TOAST);
+        this.reqGetUserDetail();
+      })
       .on('rspQuitEvent', () => {
         this.reqGetUserDetail();
-        this._services.toast('已退出该活动！');
+        this._services.toast(QUIT_TOAST);
       })
       .onFailure((failure, request) => this._failed(failure, request));
   }
@@ -346,7 +350,7 @@ export class PersonHomeController extends ChangeNotifier {
         this._session.send(SocketRequests.joinEvent(eventId));
         return;
       case 3:
-        this._services.toast('自己创建的活动无法退出哦！');
+        this._services.toast(OWN_EVENT_TOAST);
         return;
       case 4: {
         const local = QevLocal.current;
