@@ -106,6 +106,8 @@ test('search waits for the input method, shows the latest answer and sends reque
   await field.fill('云朵');
   const refused = search.getByTestId('search-friends-results').locator('[data-act-id="10004"]');
   await refused.getByTestId('people-end').click();
+  await expect(page.getByTestId('qev-toast')).toHaveText('请先将对方移出黑名单');
+  await expect(refused.getByTestId('people-end')).not.toHaveText('已发送请求');
   await expect.poll(async () => (await socialSent(page, 'reqInviteFriend')).length).toBe(2);
   // Answers come in order: once the next search shows, the refusal has been read.
   await field.fill('米粒');

@@ -122,6 +122,48 @@ test('the friends page: counts, order by online value, and a block that is sent 
   expect(sent).toContainEqual({ type: 'request', cmd: 'reqDisposeFdRelate', actId: 10010, status: '4' });
 });
 
+test('the friend menu and the sort menu close on a press outside, a tab change and a scroll', async ({ page }) => {
+  await openSignedIn(page);
+  const tab = await openSocialTab(page);
+  const sortEntries = tab.getByTestId('sort-menu').getByRole('menu');
+  await tab.getByTestId('sort-menu-button').click();
+  await expect(sortEntries).toBeVisible();
+  await tab.getByTestId('my-event-title').click();
+  await expect(sortEntries).toHaveCount(0);
+  await tab.getByTestId('sort-menu-button').click();
+  await expect(sortEntries).toBeVisible();
+  await page.getByTestId('social-events').locator('ion-content').evaluate(async (el) => {
+    await (el as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 60, 0);
+  });
+  await expect(sortEntries).toHaveCount(0);
+  await tab.getByTestId('sort-menu-button').click();
+  await tab.getByTestId('nav-tab').getByRole('tab', { name: '好友' }).click();
+
+  const friends = tab.getByTestId('social-friends');
+  const rows = friends.getByTestId('friends-cell');
+  await expect(rows).toHaveCount(4);
+  const menus = friends.getByRole('menu');
+  await rows.nth(0).getByTestId('friend-menu').click();
+  await expect(menus).toHaveCount(1);
+  // Another row's button moves the menu there: one menu at most.
+  await rows.nth(3).getByTestId('friend-menu').click();
+  await expect(rows.nth(3).getByRole('menu')).toBeVisible();
+  await expect(menus).toHaveCount(1);
+  await friends.getByTestId('friends-title').click();
+  await expect(menus).toHaveCount(0);
+  await rows.nth(0).getByTestId('friend-menu').click();
+  await friends.evaluate((el) => {
+    el.scrollTop = 1;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await expect(menus).toHaveCount(0);
+  await rows.nth(0).getByTestId('friend-menu').click();
+  await tab.getByTestId('nav-tab').getByRole('tab', { name: '活动' }).click();
+  await tab.getByTestId('nav-tab').getByRole('tab', { name: '好友' }).click();
+  await expect(menus).toHaveCount(0);
+  await expect(tab.getByTestId('sort-menu').getByRole('menu')).toHaveCount(0);
+});
+
 test('an event-coming push reloads the events once at its start time, and refreshes the badge', async ({ page, request }) => {
   await page.clock.install();
   await openSignedIn(page);

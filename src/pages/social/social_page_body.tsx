@@ -3,6 +3,7 @@ import { QevLocal, useQevLocal } from '../../generated/l10n';
 import { rootNavigator } from '../../manager/navigator';
 import { useAppModel } from '../../manager/provider_manager';
 import type { EventModel } from '../../model/event_model';
+import type { UserModel } from '../../model/user_model';
 import { SocialSession } from '../../network/social_msg';
 import { useListenable } from '../../provider/change_notifier';
 import { useRouteController } from '../../provider/route_controller';
@@ -15,7 +16,8 @@ import { UnreadVModel } from '../../view_model/unread_vmodel';
 import { storedAccountId } from './social_account';
 import { NO_FRIENDS_TEXT, SocialPageController, type SocialPageServices } from './social_page_controller';
 import { EventCard } from './views/event_card';
-import { FriendsCell } from './views/friends_cell';
+import { useCloseOnOutsidePress } from './views/close_on_outside_press';
+import { FRIEND_MENU_GROUP, FriendsCell } from './views/friends_cell';
 import { pickHeadset } from './views/pick_headset';
 import { PagePlhdWidget } from './views/plhd_view';
 import './social_page.css';
@@ -23,6 +25,11 @@ import './social_page.css';
 const BELL_GLYPH = 0xe6d7;
 const CHEVRON_GLYPH = 0xe6e9;
 const FRIEND_PLHD = 'assets/images/friend_plhd.svg';
+
+/** A friend row's key, also naming its open menu. */
+function friendKey(friend: UserModel, index: number): string {
+  return `${friend.actId ?? 'x'}-${index}`;
+}
 
 function pushNamed(name: string, args?: unknown): void {
   void rootNavigator.pushNamed(name, args).catch((error: unknown) => Log.e('opening a page from the social tab failed', { error, route: name }));
@@ -51,11 +58,14 @@ function socialServices(unread: UnreadVModel): SocialPageServices {
   };
 }
 
+const SORT_MENU_GROUP = 'sort-menu';
+
 function SortMenu({ controller, testId }: { controller: SocialPageController; testId: string }) {
   const t = useQevLocal();
   const open = controller.menuOpen;
+  useCloseOnOutsidePress(open, SORT_MENU_GROUP, () => controller.toggleMenu(false));
   return (
-    <div className="social-sort" data-testid={testId} style={{ height: controller.menuHeight }}>
+    <div className="social-sort" data-testid={testId} data-popup={SORT_MENU_GROUP} style={{ height: controller.menuHeight }}>
       <button type="button" className="social-sort__button" data-testid={`${testId}-button`} onClick={() => controller.toggleMenu()}>
         <span className="social-sort__label">{controller.sortText}</span>
         <Glyph code={CHEVRON_GLYPH} size={14} style={{ transform: open ? 'rotate(-90deg)' : 'rotate(90deg)' }} />
@@ -163,8 +173,9 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
 
 function FriendsPage({ controller }: { controller: SocialPageController }) {
   const t = useQevLocal();
+  useCloseOnOutsidePress(controller.friendMenu !== null, FRIEND_MENU_GROUP, () => controller.closeMenus());
   return (
-    <div className="social-friends" data-testid="social-friends">
+    <div className="social-friends" data-testid="social-friends" onScroll={() => controller.closeMenus()}>
       <div className="social-friends__title" data-testid="friends-title">
         {`${t.social_my_friends}  (${controller.onlineCount}/${controller.friendCount})`}
       </div>
@@ -175,7 +186,9 @@ function FriendsPage({ controller }: { controller: SocialPageController }) {
           <div style={{ height: 10 }} />
           {controller.friends.map((friend, i) => (
             <FriendsCell
-              key={`${friend.actId ?? 'x'}-${i}`}
+              key={friendKey(friend, i)}
+              menuOpen={controller.friendMenu === friendKey(friend, i)}
+              onMenuOpen={(open) => controller.setFriendMenu(friendKey(friend, i), open)}
               user={friend}
               onTap={() => controller.openFriend(friend)}
               onAppTap={() => controller.openFriendApp(friend)}

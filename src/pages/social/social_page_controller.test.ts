@@ -112,6 +112,25 @@ describe('social tab events', () => {
     expect([b.controller.myEvents.length, b.take()]).toEqual([10, [SocketRequests.getAllEvents(1, 1)]]);
   });
 
+  it('keeps one menu open at most and closes them on a scroll and a tab change', () => {
+    const b = opened([], [eventJson(1)]);
+    const c = b.controller;
+    c.toggleMenu(true);
+    c.onScroll(5);
+    expect(c.menuOpen).toBe(false);
+    c.setFriendMenu('10002-0', true);
+    c.setFriendMenu('10003-1', true);
+    expect(c.friendMenu).toBe('10003-1');
+    c.setFriendMenu('10002-0', false);
+    expect(c.friendMenu).toBe('10003-1');
+    c.toggleMenu(true);
+    c.setTab(1);
+    expect([c.menuOpen, c.friendMenu]).toEqual([false, null]);
+    c.setFriendMenu('10002-0', true);
+    c.closeMenus();
+    expect(c.friendMenu).toBeNull();
+  });
+
   it('a refresh or load-more while the line is down ends at once with the network toast, keeping the page', () => {
     const b = opened([], [eventJson(1)]);
     b.state.open = false;

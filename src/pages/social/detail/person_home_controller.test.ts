@@ -114,11 +114,12 @@ describe('friend request from the person page', () => {
 
   it('a refusal leaves the button to be tapped again', () => {
     const bench = socialBench();
-    const { c } = open(bench, { actId: 10011, relation: 0 });
+    const { c, toasts } = open(bench, { actId: 10011, relation: 0 });
     bench.reply('rspGetUserDetail', detail(10011, 0));
     c.addFriend();
     bench.reply('rspInviteFriend', {}, 10602);
     expect(c.isSend).toBe(false);
+    expect(toasts).toEqual(['请先将对方移出黑名单']);
     bench.take();
     c.addFriend();
     expect(bench.take()).toEqual([{ type: 'request', cmd: 'reqInviteFriend', actId: 10011 }]);

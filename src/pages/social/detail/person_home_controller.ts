@@ -7,6 +7,7 @@ import { Relation } from '../../../network/social_values';
 import { kFdInviteAccept, kFdInviteIgnore, SocketRequests, type FdRelateAction } from '../../../network/socket_cmd';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { Log } from '../../../utils/log';
+import { inviteRefusalText } from '../friend_invite';
 import { JOINED_TOAST, OWN_EVENT_TOAST, QUIT_TOAST } from '../event_actions';
 import { personTitle } from '../views/people_texts';
 
@@ -220,6 +221,7 @@ export class PersonHomeController extends ChangeNotifier {
         return;
       case 'rspInviteFriend':
         this._inviting = false;
+        this._services.toast(inviteRefusalText(failure));
         return;
       case 'rspDisposeFdRelate':
         this._clearChoice(actionOfStatus.get(request.status) ?? null);

@@ -6,6 +6,7 @@ import { SocialSession } from '../../../network/social_msg';
 import { useListenable } from '../../../provider/change_notifier';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { useFormattedInput } from '../../../public_ui/formatted_input';
+import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { PeopleCell } from '../views/people_cell';
 import { SearchFriendsController } from './search_friends_controller';
@@ -122,7 +123,7 @@ function SearchFriendsBody({ c }: { c: SearchFriendsController }) {
 export function SearchFriendsPage(props: RoutePageProps) {
   return (
     <ProviderWidget
-      model={() => new SearchFriendsController(props.arguments, { session: new SocialSession('friend search'), pushNamed })}
+      model={() => new SearchFriendsController(props.arguments, { session: new SocialSession('friend search'), pushNamed, toast: (text) => QevToast.showToast(text) })}
       onModelReady={(c) => c.start()}
       builder={(c) => <SearchFriendsBody c={c} />}
     />
