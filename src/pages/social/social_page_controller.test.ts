@@ -79,6 +79,31 @@ describe('social tab events', () => {
     expect([ids(c.events), c.noMoreEvents, refreshed.mock.calls.length]).toEqual([[9], false, 1]);
   });
 
+  it.each([
+    ['refused', (b: ReturnType<typeof opened>) => b.reply('rspGetAllEvents', {}, 11002)],
+    ['lost with its line', (b: ReturnType<typeof opened>) => b.keepBack('rspGetAllEvents', 11001)],
+  ])('a %s refresh ends the pull indicator and keeps the list', (_, fail) => {
+    const b = opened([], [eventJson(1)]);
+    const refreshed = vi.fn();
+    b.controller.onRefresh(refreshed);
+    fail(b);
+    expect([refreshed.mock.calls.length, b.controller.refreshing, ids(b.controller.events)]).toEqual([1, false, [1]]);
+  });
+
+  it('a second load-more while one runs sends nothing and skips no page', () => {
+    const b = opened([], [eventJson(1)]);
+    const c = b.controller;
+    const first = vi.fn();
+    const second = vi.fn();
+    c.onLoadMore(first);
+    c.onLoadMore(second);
+    expect(b.take()).toEqual([SocketRequests.getAllEvents(2, 1)]);
+    b.reply('rspGetAllEvents', { events: [eventJson(2)] });
+    expect([first.mock.calls.length, second.mock.calls.length, c.page]).toEqual([1, 1, 2]);
+    c.onLoadMore(() => {});
+    expect(b.take()).toEqual([SocketRequests.getAllEvents(3, 1)]);
+  });
+
   it('a sort change asks for page 1 of the other order, whose reply replaces the list', () => {
     const b = opened([], [eventJson(1)]);
     b.controller.onLoadMore(() => {});

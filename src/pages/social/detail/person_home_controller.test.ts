@@ -138,6 +138,20 @@ describe('friend request from the person page', () => {
   });
 });
 
+describe('whose page it is', () => {
+  it.each([
+    ['the own page', { relation: 5, actId: ME }, 5, ME, true],
+    ['a friend', { relation: 1, actId: 10002 }, 1, 10002, false],
+    ['a stranger', { relation: 0, actId: 10011 }, 0, 10011, false],
+    ['someone else the server calls the user', { relation: 0, actId: 10002 }, 5, 10002, false],
+  ])('%s shows that id, and the edit link only on the own page', (_, args, relate, shownId, editLink) => {
+    const bench = socialBench();
+    const { c } = open(bench, args);
+    bench.reply('rspGetUserDetail', detail(args.actId, relate));
+    expect([c.shownActId, c.showsEditLink]).toEqual([shownId, editLink]);
+  });
+});
+
 describe('relation changes from the menu', () => {
   function friendPage() {
     const bench = socialBench();
@@ -165,7 +179,8 @@ describe('relation changes from the menu', () => {
 
   it('block: its dialog, then relation 2', () => {
     const { bench, c, dialogs, toasts } = friendPage();
-    c.chooseMenu('1');
+    // The entry the user sees as block, whatever its code.
+    c.chooseMenu(c.menuEntries.find((e) => e.label === '拉黑')?.code ?? '');
     expect(dialogs[0]).toMatchObject({ title: '拉黑小鹿', content: BLOCK_BODY, height: 240 });
     expect(BLOCK_BODY).toBe('拉黑用户意味着对方无法：\n加你为好友\n邀请你加入聊天室\n以及搜索到你              \n              ');
     dialogs[0].onConfirm();

@@ -400,13 +400,18 @@ export class PersonHomeController extends ChangeNotifier {
     return personTitle(this.model.nick);
   }
 
+  /** Only the app's own links open the user's page (route relation 5); a relate of 5 from the server never makes another person the user. */
+  get isOwnPage(): boolean {
+    return this.relation === Relation.self && this.args.relation === Relation.self;
+  }
+
   /** The account id after the sex label: the stored own id on the own page. */
   get shownActId(): number | null {
-    return this.relation === Relation.self ? this._services.storedActId() : this.args.actId;
+    return this.isOwnPage ? this._services.storedActId() : this.args.actId;
   }
 
   get showsEditLink(): boolean {
-    return this.isLoaded && this.relation === Relation.self;
+    return this.isLoaded && this.isOwnPage;
   }
 
   get showsMask(): boolean {
