@@ -164,6 +164,24 @@ test('the friend menu and the sort menu close on a press outside, a tab change a
   await expect(tab.getByTestId('sort-menu').getByRole('menu')).toHaveCount(0);
 });
 
+test("after the websocket reconnects, the connect's own events answer reloads the tab", async ({ page, request }) => {
+  await page.clock.install();
+  await openSignedIn(page);
+  const tab = await openSocialTab(page);
+  await expect(tab.getByTestId('my-event-title')).toHaveText('我的活动  (3)');
+
+  const mark = await lastLogId(request);
+  expect((await request.post('/__dev/ws/close', { data: { mobile: MAIN_MOBILE, terminate: true } })).ok()).toBe(true);
+  await page.clock.runFor(5_000);
+  // The tab asked nothing itself: the list request follows the connect's own events request.
+  await expect.poll(() => cmdsSince(request, mark)).toEqual(['reqGetMyEvents', 'reqGetAllEvents']);
+
+  // An answer the server sends on the line without any page's request, holding one more event.
+  const events = [1, 2, 3, 4].map((id) => ({ id, appId: 1, cId: 10002, name: `活动${id}`, startTime: '2030-01-01 20:00:00', process: 0, num: 2 }));
+  await pushToMain(request, { type: 'response', cmd: 'rspGetMyEvents', errCode: 0, errMsg: 'success', data: { events } });
+  await expect(tab.getByTestId('my-event-title')).toHaveText('我的活动  (4)');
+});
+
 test('an event-coming push reloads the events once at its start time, and refreshes the badge', async ({ page, request }) => {
   await page.clock.install();
   await openSignedIn(page);
