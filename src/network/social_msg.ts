@@ -86,8 +86,8 @@ export type SocialNotify =
 
 export type SocialMessage = SocialResponse | SocialNotify;
 
-/** Longest list a reply may hand a page; more would make the pages unusable, and no server page is that long. */
-export const kSocialListLimit = 500;
+/** Longest list a reply may hand a page; the lists draw on demand, and no server answer is that long. */
+export const kSocialListLimit = 5000;
 
 const replyNames = new Set<string>(Object.values(SocketReply));
 const tagNames = new Set<string>(Object.values(SocketTag));

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { QevLocal, useQevLocal } from '../../generated/l10n';
 import { rootNavigator } from '../../manager/navigator';
@@ -16,6 +17,7 @@ import { UnreadVModel } from '../../view_model/unread_vmodel';
 import { storedAccountId } from './social_account';
 import { NO_FRIENDS_TEXT, SocialPageController, type SocialPageServices } from './social_page_controller';
 import { EventCard } from './views/event_card';
+import { EVENT_CARD_PX, VirtualRows, useIonScrollElement } from './views/virtual_rows';
 import { useCloseOnOutsidePress } from './views/close_on_outside_press';
 import { FRIEND_MENU_GROUP, FriendsCell } from './views/friends_cell';
 import { pickHeadset } from './views/pick_headset';
@@ -100,12 +102,20 @@ function TabEventCard({ event, controller, wide }: { event: EventModel; controll
   );
 }
 
+const FRIEND_ROW_PX = 72;
+
+function eventKey(event: EventModel, index: number): string {
+  return `${event.id ?? 'x'}-${index}`;
+}
+
 function EventsPage({ controller }: { controller: SocialPageController }) {
   const t = useQevLocal();
   const own = controller.ownRow;
+  const [contentRef, scrollElement] = useIonScrollElement();
   return (
     <div className="social-events" data-testid="social-events">
       <IonContent
+        ref={contentRef}
         className="social-events__content"
         scrollEvents
         onIonScroll={(event) => controller.onScroll(event.detail.scrollTop)}
@@ -117,28 +127,36 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {own.length > 0 && (
-          <div className="social-events__mine" data-testid="my-event-area">
-            <div className="social-events__mine-header">
-              <span data-testid="my-event-title">{`${t.social_my_activity}  (${controller.myEvents.length})`}</span>
-              <button type="button" className="social-events__view-all" data-testid="my-event-all" onClick={() => controller.openAllEvents(t.social_my_activity)}>
-                {t.home_view_all}
-                <Glyph code={CHEVRON_GLYPH} size={14} />
-              </button>
-            </div>
-            <div className="social-events__own-row" data-testid="my-event-row">
-              {own.map((event, i) => (
-                <TabEventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} wide />
-              ))}
-            </div>
-          </div>
-        )}
-        <SortMenu controller={controller} testId="sort-menu" />
-        <div className="social-events__list" data-testid="event-list">
-          {controller.events.map((event, i) => (
-            <TabEventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} />
-          ))}
-        </div>
+        <VirtualRows
+          items={controller.events}
+          scrollElement={scrollElement}
+          estimateSize={EVENT_CARD_PX}
+          rowKey={eventKey}
+          renderRow={(event) => <TabEventCard event={event} controller={controller} />}
+          className="social-events__list"
+          testId="event-list"
+          header={
+            <>
+              {own.length > 0 && (
+                <div className="social-events__mine" data-testid="my-event-area">
+                  <div className="social-events__mine-header">
+                    <span data-testid="my-event-title">{`${t.social_my_activity}  (${controller.myEvents.length})`}</span>
+                    <button type="button" className="social-events__view-all" data-testid="my-event-all" onClick={() => controller.openAllEvents(t.social_my_activity)}>
+                      {t.home_view_all}
+                      <Glyph code={CHEVRON_GLYPH} size={14} />
+                    </button>
+                  </div>
+                  <div className="social-events__own-row" data-testid="my-event-row">
+                    {own.map((event, i) => (
+                      <TabEventCard key={eventKey(event, i)} event={event} controller={controller} wide />
+                    ))}
+                  </div>
+                </div>
+              )}
+              <SortMenu controller={controller} testId="sort-menu" />
+            </>
+          }
+        />
         {controller.noEvents && <PagePlhdWidget svgPath={FRIEND_PLHD} message={t.plhd_no_event} />}
         {controller.noMoreEvents && !controller.noEvents && (
           <p className="social-events__no-more" data-testid="no-more-events">
@@ -174,8 +192,9 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
 function FriendsPage({ controller }: { controller: SocialPageController }) {
   const t = useQevLocal();
   useCloseOnOutsidePress(controller.friendMenu !== null, FRIEND_MENU_GROUP, () => controller.closeMenus());
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="social-friends" data-testid="social-friends" onScroll={() => controller.closeMenus()}>
+    <div className="social-friends" data-testid="social-friends" ref={setScrollElement} onScroll={() => controller.closeMenus()}>
       <div className="social-friends__title" data-testid="friends-title">
         {`${t.social_my_friends}  (${controller.onlineCount}/${controller.friendCount})`}
       </div>
@@ -183,18 +202,23 @@ function FriendsPage({ controller }: { controller: SocialPageController }) {
         <PagePlhdWidget svgPath={FRIEND_PLHD} message={NO_FRIENDS_TEXT} />
       ) : (
         <div className="social-friends__list" data-testid="friend-list">
-          <div style={{ height: 10 }} />
-          {controller.friends.map((friend, i) => (
-            <FriendsCell
-              key={friendKey(friend, i)}
-              menuOpen={controller.friendMenu === friendKey(friend, i)}
-              onMenuOpen={(open) => controller.setFriendMenu(friendKey(friend, i), open)}
-              user={friend}
-              onTap={() => controller.openFriend(friend)}
-              onAppTap={() => controller.openFriendApp(friend)}
-              onMenu={(code) => controller.onFriendMenu(code, friend)}
-            />
-          ))}
+          <VirtualRows
+            header={<div style={{ height: 10 }} />}
+            items={controller.friends}
+            scrollElement={scrollElement}
+            estimateSize={FRIEND_ROW_PX}
+            rowKey={friendKey}
+            renderRow={(friend, i) => (
+              <FriendsCell
+                menuOpen={controller.friendMenu === friendKey(friend, i)}
+                onMenuOpen={(open) => controller.setFriendMenu(friendKey(friend, i), open)}
+                user={friend}
+                onTap={() => controller.openFriend(friend)}
+                onAppTap={() => controller.openFriendApp(friend)}
+                onMenu={(code) => controller.onFriendMenu(code, friend)}
+              />
+            )}
+          />
         </div>
       )}
     </div>

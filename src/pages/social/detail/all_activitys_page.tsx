@@ -8,6 +8,7 @@ import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
 import { EventCard } from '../views/event_card';
+import { EVENT_CARD_PX, VirtualRows, useIonScrollElement } from '../views/virtual_rows';
 import { pickHeadset } from '../views/pick_headset';
 import { PagePlhdWidget } from '../views/plhd_view';
 import { AllActivitysController, type AllActivitysServices } from './all_activitys_controller';
@@ -29,25 +30,30 @@ function services(): AllActivitysServices {
 export function AllActivitysPage(props: RoutePageProps) {
   const t = useQevLocal();
   const controller = useRouteController(() => new AllActivitysController(props.arguments, services()));
+  const [contentRef, scrollElement] = useIonScrollElement();
 
   return (
     <IonPage className="all-activitys" data-testid="all-activitys-page">
       <TopNavbar title={controller.title} />
-      <IonContent className="all-activitys__content">
+      <IonContent ref={contentRef} className="all-activitys__content">
         {controller.empty ? (
           <PagePlhdWidget svgPath="assets/images/friend_plhd.svg" message={t.plhd_no_event} />
         ) : (
-          <div data-testid="all-activitys-list">
-            {controller.cards.map((event, i) => (
+          <VirtualRows
+            items={controller.cards}
+            scrollElement={scrollElement}
+            estimateSize={EVENT_CARD_PX}
+            rowKey={(event, i) => `${event.id ?? 'x'}-${i}`}
+            renderRow={(event) => (
               <EventCard
-                key={`${event.id ?? 'x'}-${i}`}
                 event={event}
                 className="all-activitys__card"
                 onOpen={(e) => controller.openDetail(e)}
                 onAction={(code, id) => controller.handleEvent(code, id)}
               />
-            ))}
-          </div>
+            )}
+            testId="all-activitys-list"
+          />
         )}
       </IonContent>
     </IonPage>
