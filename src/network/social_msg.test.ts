@@ -191,12 +191,18 @@ describe('social sessions', () => {
     expect(tab.failures).toMatchObject([{ cmd: 'rspJoinEvent', errCode: 10761 }]);
   });
 
-  it('match a detail reply to the page that asked for that event', () => {
+  /** Two open pages, the lower one asking for event 7, the upper for event 31. */
+  function twoDetailPages() {
     const { channel } = bench();
     const lower = page(channel, 'lower');
     const upper = page(channel, 'upper');
     lower.session.send(SocketRequests.getEventDetail(7));
     upper.session.send(SocketRequests.getEventDetail(31));
+    return { channel, lower, upper };
+  }
+
+  it('match a detail reply to the page that asked for that event', () => {
+    const { channel, lower, upper } = twoDetailPages();
     channel.receive(rsp('rspGetEventDetail', detail));
     expect([lower.replies, upper.replies]).toEqual([[], [['detail', 31]]]);
     // The lower page still waits for its own event.
@@ -205,11 +211,7 @@ describe('social sessions', () => {
   });
 
   it('give a refused detail reply to the oldest page that asked, without throwing', () => {
-    const { channel } = bench();
-    const lower = page(channel, 'lower');
-    const upper = page(channel, 'upper');
-    lower.session.send(SocketRequests.getEventDetail(7));
-    upper.session.send(SocketRequests.getEventDetail(31));
+    const { channel, lower, upper } = twoDetailPages();
     expect(() => channel.receive(rsp('rspGetEventDetail', {}, 10760))).not.toThrow();
     expect(lower.failures).toMatchObject([{ cmd: 'rspGetEventDetail', errCode: 10760 }]);
     channel.receive(rsp('rspGetEventDetail', detail));
@@ -361,29 +363,38 @@ describe('social sessions', () => {
   });
 });
 
+/** A channel over a real websocket manager whose line is a fake. */
+function overManager() {
+  const listeners: Array<(data: unknown) => void> = [];
+  const sent: string[] = [];
+  const manager = new SocketManager({
+    connect: (_url, _options, listener) => {
+      listeners.push((data) => listener.onMessage(data));
+      return { send: (text: string) => sent.push(text), close: () => {} };
+    },
+    socketUrl: () => 'wss://example.test/ws',
+    accountId: () => '10001',
+    salt: () => 'T3stSalt',
+    showDownloadDialog: () => {},
+  });
+  const channel = new SocialChannel({
+    bus: new EventBus(),
+    send: (text) => manager.sendMessage(text),
+    isOpen: () => manager.status === SocketStatus.SocketStatusConnected,
+    generation: () => manager.generation,
+    onKeptBack: (listener) => manager.onKeptBack(listener),
+    networkToast: () => {},
+  });
+  const end = () => {
+    manager.dispose();
+    channel.dispose();
+  };
+  return { listeners, sent, manager, channel, end };
+}
+
 describe('social sessions over the websocket manager', () => {
-  it('end a request whose reply the manager keeps back, and drop what the previous line was waiting for', async () => {
-    const listeners: Array<(data: unknown) => void> = [];
-    const sent: string[] = [];
-    const manager = new SocketManager({
-      connect: (_url, _options, listener) => {
-        listeners.push((data) => listener.onMessage(data));
-        return { send: (text: string) => sent.push(text), close: () => {} };
-      },
-      socketUrl: () => 'wss://example.test/ws',
-      accountId: () => '10001',
-      salt: () => 'T3stSalt',
-      showDownloadDialog: () => {},
-    });
-    const bus = new EventBus();
-    const channel = new SocialChannel({
-      bus,
-      send: (text) => manager.sendMessage(text),
-      isOpen: () => manager.status === SocketStatus.SocketStatusConnected,
-      generation: () => manager.generation,
-      onKeptBack: (listener) => manager.onKeptBack(listener),
-      networkToast: () => {},
-    });
+  it('end a request whose reply the manager keeps back, and drop what the previous line was waiting for', () => {
+    const { listeners, sent, manager, channel, end } = overManager();
     const tab = page(channel, 'tab');
     manager.initConnect('D');
     tab.session.send(SocketRequests.joinEvent(3));
@@ -396,32 +407,11 @@ describe('social sessions over the websocket manager', () => {
     expect(tab.failures).toMatchObject([{ cmd: 'rspJoinEvent', errCode: 10008, lost: true }, { cmd: 'rspGetAllEvents', lost: true }]);
     expect(tab.replies).toEqual([]);
     expect(sent.filter((t) => t.includes('reqJoinEvent'))).toHaveLength(1);
-    manager.dispose();
-    channel.dispose();
+    end();
   });
 
   it("hand the connect's own events reply to the tab", () => {
-    const listeners: Array<(data: unknown) => void> = [];
-    const sent: string[] = [];
-    const manager = new SocketManager({
-      connect: (_url, _options, listener) => {
-        listeners.push((data) => listener.onMessage(data));
-        return { send: (text: string) => sent.push(text), close: () => {} };
-      },
-      socketUrl: () => 'wss://example.test/ws',
-      accountId: () => '10001',
-      salt: () => 'T3stSalt',
-      showDownloadDialog: () => {},
-    });
-    const bus = new EventBus();
-    const channel = new SocialChannel({
-      bus,
-      send: (text) => manager.sendMessage(text),
-      isOpen: () => manager.status === SocketStatus.SocketStatusConnected,
-      generation: () => manager.generation,
-      onKeptBack: (listener) => manager.onKeptBack(listener),
-      networkToast: () => {},
-    });
+    const { sent, manager, channel, end } = overManager();
     const counts: number[] = [];
     const tab = new SocialSession('tab', channel).takeUnasked('rspGetMyEvents').on('rspGetMyEvents', (reply) => counts.push(reply.events.length));
     tab.start();
@@ -429,7 +419,6 @@ describe('social sessions over the websocket manager', () => {
     expect(sent).toEqual([JSON.stringify(SocketRequests.getMyEvents())]);
     channel.receive(rsp('rspGetMyEvents', { events: [event, { ...event, id: 32 }] }));
     expect(counts).toEqual([2]);
-    manager.dispose();
-    channel.dispose();
+    end();
   });
 });
