@@ -18,8 +18,9 @@ export interface VirtualRowsProps<T> {
   header?: ReactNode;
 }
 
-/** Height of a listed event card before it is measured. */
+/** Heights of a listed event card and of a people row before they are measured. */
 export const EVENT_CARD_PX = 230;
+export const PEOPLE_ROW_PX = 72;
 
 // Enough rows around the view that a short list is drawn whole.
 const OVERSCAN = 8;
