@@ -17,7 +17,7 @@ import { UnreadVModel } from '../../view_model/unread_vmodel';
 import { storedAccountId } from './social_account';
 import { NO_FRIENDS_TEXT, SocialPageController, type SocialPageServices } from './social_page_controller';
 import { EventCard } from './views/event_card';
-import { EVENT_CARD_PX, VirtualRows, useIonScrollElement } from './views/virtual_rows';
+import { VirtualRows, eventList, useIonScrollElement } from './views/virtual_rows';
 import { useCloseOnOutsidePress } from './views/close_on_outside_press';
 import { FRIEND_MENU_GROUP, FriendsCell } from './views/friends_cell';
 import { pickHeadset } from './views/pick_headset';
@@ -129,9 +129,7 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
         </IonRefresher>
         <VirtualRows
           items={controller.events}
-          scrollElement={scrollElement}
-          estimateSize={EVENT_CARD_PX}
-          rowKey={eventKey}
+          {...eventList(scrollElement)}
           renderRow={(event) => <TabEventCard event={event} controller={controller} />}
           className="social-events__list"
           testId="event-list"

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { QevLocal, useQevLocal } from '../../../generated/l10n';
 import { rootNavigator, type RoutePageProps } from '../../../manager/navigator';
+import type { EventModel } from '../../../model/event_model';
 import { SocialSession } from '../../../network/social_msg';
 import { useRouteController } from '../../../provider/route_controller';
 import { showCustomDialog } from '../../../public_ui/custom_dialog';
@@ -8,7 +9,7 @@ import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
 import { EventCard } from '../views/event_card';
-import { EVENT_CARD_PX, VirtualRows, useIonScrollElement } from '../views/virtual_rows';
+import { VirtualRows, eventList, useIonScrollElement } from '../views/virtual_rows';
 import { pickHeadset } from '../views/pick_headset';
 import { PagePlhdWidget } from '../views/plhd_view';
 import { AllActivitysController, type AllActivitysServices } from './all_activitys_controller';
@@ -31,6 +32,9 @@ export function AllActivitysPage(props: RoutePageProps) {
   const t = useQevLocal();
   const controller = useRouteController(() => new AllActivitysController(props.arguments, services()));
   const [contentRef, scrollElement] = useIonScrollElement();
+  const card = (event: EventModel) => (
+    <EventCard event={event} className="all-activitys__card" onOpen={(e) => controller.openDetail(e)} onAction={(code, id) => controller.handleEvent(code, id)} />
+  );
 
   return (
     <IonPage className="all-activitys" data-testid="all-activitys-page">
@@ -39,21 +43,7 @@ export function AllActivitysPage(props: RoutePageProps) {
         {controller.empty ? (
           <PagePlhdWidget svgPath="assets/images/friend_plhd.svg" message={t.plhd_no_event} />
         ) : (
-          <VirtualRows
-            items={controller.cards}
-            scrollElement={scrollElement}
-            estimateSize={EVENT_CARD_PX}
-            rowKey={(event, i) => `${event.id ?? 'x'}-${i}`}
-            renderRow={(event) => (
-              <EventCard
-                event={event}
-                className="all-activitys__card"
-                onOpen={(e) => controller.openDetail(e)}
-                onAction={(code, id) => controller.handleEvent(code, id)}
-              />
-            )}
-            testId="all-activitys-list"
-          />
+          <VirtualRows items={controller.cards} {...eventList(scrollElement)} renderRow={card} testId="all-activitys-list" />
         )}
       </IonContent>
     </IonPage>

@@ -8,7 +8,7 @@ import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
 import { PagePlhdWidget } from '../views/plhd_view';
 import { PeopleCell } from '../views/people_cell';
-import { PEOPLE_ROW_PX, VirtualRows, useIonScrollElement } from '../views/virtual_rows';
+import { VirtualRows, peopleList, useIonScrollElement } from '../views/virtual_rows';
 import { BlackListController } from './blacklist_controller';
 import './blacklist_page.css';
 
@@ -30,9 +30,7 @@ function BlackListBody({ c }: { c: BlackListController }) {
         ) : (
           <VirtualRows
             items={c.rows}
-            scrollElement={scrollElement}
-            estimateSize={PEOPLE_ROW_PX}
-            rowKey={(user, index) => `${user.actId ?? 'x'}-${index}`}
+            {...peopleList(scrollElement)}
             renderRow={(user) => (
               <div className="blacklist-page__row" onClick={() => c.openPerson(user)}>
                 <PeopleCell user={user} isArrow />

@@ -8,7 +8,7 @@ import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { PeopleCell } from '../views/people_cell';
 import { PlainAppBar } from '../views/plain_app_bar';
-import { PEOPLE_ROW_PX, VirtualRows, useIonScrollElement } from '../views/virtual_rows';
+import { VirtualRows, peopleList, useIonScrollElement } from '../views/virtual_rows';
 import { SearchFriendsType } from './search_friends_type';
 import { closeOwnRoute } from './close_own_route';
 import { InviteFriendsController, inviteArgsOf, kNoFriends } from './invite_friends_controller';
@@ -45,9 +45,7 @@ function InviteBody({ c }: { c: InviteFriendsController }) {
         ) : (
           <VirtualRows
             items={c.friends}
-            scrollElement={scrollElement}
-            estimateSize={PEOPLE_ROW_PX}
-            rowKey={(user, i) => `${user.actId ?? 'x'}-${i}`}
+            {...peopleList(scrollElement)}
             renderRow={(user) => (
               <PeopleCell
                 user={user}

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { EventModel } from '../../../model/event_model';
+import type { UserModel } from '../../../model/user_model';
 import { Log } from '../../../utils/log';
 import './virtual_rows.css';
 
@@ -21,6 +23,16 @@ export interface VirtualRowsProps<T> {
 /** Heights of a listed event card and of a people row before they are measured. */
 export const EVENT_CARD_PX = 230;
 export const PEOPLE_ROW_PX = 72;
+
+/** The settings of a list of event cards, each keyed by its event. */
+export function eventList(scrollElement: HTMLElement | null) {
+  return { scrollElement, estimateSize: EVENT_CARD_PX, rowKey: (event: EventModel, i: number) => `${event.id ?? 'x'}-${i}` };
+}
+
+/** The settings of a list of people rows, each keyed by its account. */
+export function peopleList(scrollElement: HTMLElement | null) {
+  return { scrollElement, estimateSize: PEOPLE_ROW_PX, rowKey: (user: UserModel, i: number) => `${user.actId ?? 'x'}-${i}` };
+}
 
 // Enough rows around the view that a short list is drawn whole.
 const OVERSCAN = 8;
