@@ -265,3 +265,19 @@ test('inviting a friend who does not take part yet', async ({ page, request }) =
   await expect(invite).toHaveCount(0);
   expect((await sentCommands(request, 'reqInviteEvent')).map((b) => b.fdIds)).toEqual([[10010]]);
 });
+
+test('joining from the all-events page of a friend toasts the join and marks the card', async ({ page }) => {
+  await openSignedIn(page);
+  const later = format(new Date(Date.now() + 26 * 3600_000), 'yyyy-MM-dd HH:mm:ss');
+  // 10002 and the main account both own app 8.
+  const eventId = await createAs(page, 10002, { appId: 8, rcover: '', scover: '', name: '乒乓夜赛', detail: '', startTime: later, duration: 60, auth: 1 });
+  await push(page, '/person_home', { relation: 1, actId: 10002 });
+  const person = page.getByTestId('person-home-page').last();
+  await person.getByTestId('person-view-all').click();
+  const all = page.getByTestId('all-activitys-page').last();
+  const card = all.locator(`[data-event-id="${eventId}"]`);
+  await expect(card.getByTestId('activity-action')).toHaveText('想参加');
+  await card.getByTestId('activity-action').click();
+  await expect(page.getByTestId('qev-toast')).toHaveText('已加入该活动！');
+  await expect(card.getByTestId('activity-action')).toHaveText('已参加');
+});

@@ -106,6 +106,8 @@ test('search waits for the input method, shows the latest answer and sends reque
   await field.fill('云朵');
   const refused = search.getByTestId('search-friends-results').locator('[data-act-id="10004"]');
   await refused.getByTestId('people-end').click();
+  await expect(page.getByTestId('qev-toast')).toHaveText('请先将对方移出黑名单');
+  await expect(refused.getByTestId('people-end')).not.toHaveText('已发送请求');
   await expect.poll(async () => (await socialSent(page, 'reqInviteFriend')).length).toBe(2);
   // Answers come in order: once the next search shows, the refusal has been read.
   await field.fill('米粒');
@@ -226,4 +228,41 @@ test('a person\'s apps list the time of use and open the product page', async ({
   await expect(rows.getByTestId('all-apps-time')).toHaveText(['时长：2小时5分钟', '时长：']);
   await rows.first().click();
   await expect(top(page)).toHaveAttribute('data-route-name', '/prod');
+});
+
+test("the answer to a closed search page ends there, and the next search page shows its own", async ({ page }) => {
+  // The line holds the server's messages while `holding`, then lets them through in order.
+  const line = { holding: false, held: [] as string[], send: (_m: string) => {} };
+  await page.routeWebSocket(/fdserver\/websocket/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => server.send(m));
+    line.send = (m) => ws.send(m);
+    server.onMessage((m) => {
+      if (line.holding && typeof m === 'string') line.held.push(m);
+      else ws.send(m);
+    });
+  });
+  const actId = await openSignedIn(page);
+  await connected(page, actId);
+
+  await push(page, '/search_friends', { friendsIds: [10002, 10003, 10010] });
+  const first = top(page).getByTestId('search-friends-page');
+  await expect(first.getByTestId('search-friends-recommendations').getByTestId('people-cell').first()).toBeVisible();
+  line.holding = true;
+  await first.getByTestId('search-friends-field').fill('飞翔');
+  await expect.poll(async () => (await socialSent(page, 'reqSearchFriend')).length).toBe(1);
+  await first.getByTestId('search-friends-back').click();
+  await expect(page.getByTestId('search-friends-page')).toHaveCount(0);
+
+  await push(page, '/search_friends', { friendsIds: [10002, 10003, 10010] });
+  const second = top(page).getByTestId('search-friends-page');
+  await second.getByTestId('search-friends-field').fill('夜猫');
+  await expect.poll(async () => (await socialSent(page, 'reqSearchFriend')).length).toBe(2);
+  await expect.poll(() => line.held.filter((m) => m.includes('"rspSearchFriend"')).length).toBe(2);
+  line.holding = false;
+  for (const m of line.held.splice(0)) line.send(m);
+
+  const results = second.getByTestId('search-friends-results');
+  await expect(results.locator('[data-act-id="10010"]')).toBeVisible();
+  await expect(results.locator('[data-act-id="10011"]')).toHaveCount(0);
 });

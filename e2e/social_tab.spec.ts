@@ -122,6 +122,66 @@ test('the friends page: counts, order by online value, and a block that is sent 
   expect(sent).toContainEqual({ type: 'request', cmd: 'reqDisposeFdRelate', actId: 10010, status: '4' });
 });
 
+test('the friend menu and the sort menu close on a press outside, a tab change and a scroll', async ({ page }) => {
+  await openSignedIn(page);
+  const tab = await openSocialTab(page);
+  const sortEntries = tab.getByTestId('sort-menu').getByRole('menu');
+  await tab.getByTestId('sort-menu-button').click();
+  await expect(sortEntries).toBeVisible();
+  await tab.getByTestId('my-event-title').click();
+  await expect(sortEntries).toHaveCount(0);
+  await tab.getByTestId('sort-menu-button').click();
+  await expect(sortEntries).toBeVisible();
+  await page.getByTestId('social-events').locator('ion-content').evaluate(async (el) => {
+    await (el as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 60, 0);
+  });
+  await expect(sortEntries).toHaveCount(0);
+  await tab.getByTestId('sort-menu-button').click();
+  await tab.getByTestId('nav-tab').getByRole('tab', { name: '好友' }).click();
+
+  const friends = tab.getByTestId('social-friends');
+  const rows = friends.getByTestId('friends-cell');
+  await expect(rows).toHaveCount(4);
+  const menus = friends.getByRole('menu');
+  await rows.nth(0).getByTestId('friend-menu').click();
+  await expect(menus).toHaveCount(1);
+  // Another row's button moves the menu there: one menu at most.
+  await rows.nth(3).getByTestId('friend-menu').click();
+  await expect(rows.nth(3).getByRole('menu')).toBeVisible();
+  await expect(menus).toHaveCount(1);
+  await friends.getByTestId('friends-title').click();
+  await expect(menus).toHaveCount(0);
+  await rows.nth(0).getByTestId('friend-menu').click();
+  await friends.evaluate((el) => {
+    el.scrollTop = 1;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await expect(menus).toHaveCount(0);
+  await rows.nth(0).getByTestId('friend-menu').click();
+  await tab.getByTestId('nav-tab').getByRole('tab', { name: '活动' }).click();
+  await tab.getByTestId('nav-tab').getByRole('tab', { name: '好友' }).click();
+  await expect(menus).toHaveCount(0);
+  await expect(tab.getByTestId('sort-menu').getByRole('menu')).toHaveCount(0);
+});
+
+test("after the websocket reconnects, the connect's own events answer reloads the tab", async ({ page, request }) => {
+  await page.clock.install();
+  await openSignedIn(page);
+  const tab = await openSocialTab(page);
+  await expect(tab.getByTestId('my-event-title')).toHaveText('我的活动  (3)');
+
+  const mark = await lastLogId(request);
+  expect((await request.post('/__dev/ws/close', { data: { mobile: MAIN_MOBILE, terminate: true } })).ok()).toBe(true);
+  await page.clock.runFor(5_000);
+  // The tab asked nothing itself: the list request follows the connect's own events request.
+  await expect.poll(() => cmdsSince(request, mark)).toEqual(['reqGetMyEvents', 'reqGetAllEvents']);
+
+  // An answer the server sends on the line without any page's request, holding one more event.
+  const events = [1, 2, 3, 4].map((id) => ({ id, appId: 1, cId: 10002, name: `活动${id}`, startTime: '2030-01-01 20:00:00', process: 0, num: 2 }));
+  await pushToMain(request, { type: 'response', cmd: 'rspGetMyEvents', errCode: 0, errMsg: 'success', data: { events } });
+  await expect(tab.getByTestId('my-event-title')).toHaveText('我的活动  (4)');
+});
+
 test('an event-coming push reloads the events once at its start time, and refreshes the badge', async ({ page, request }) => {
   await page.clock.install();
   await openSignedIn(page);

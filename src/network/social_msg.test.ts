@@ -191,15 +191,130 @@ describe('social sessions', () => {
     expect(tab.failures).toMatchObject([{ cmd: 'rspJoinEvent', errCode: 10761 }]);
   });
 
-  it('match a detail reply to the page that asked for that event', () => {
+  /** Two open pages, the lower one asking for event 7, the upper for event 31. */
+  function twoDetailPages() {
     const { channel } = bench();
     const lower = page(channel, 'lower');
     const upper = page(channel, 'upper');
     lower.session.send(SocketRequests.getEventDetail(7));
     upper.session.send(SocketRequests.getEventDetail(31));
+    return { channel, lower, upper };
+  }
+
+  it('match a detail reply to the page that asked for that event', () => {
+    const { channel, lower, upper } = twoDetailPages();
     channel.receive(rsp('rspGetEventDetail', detail));
     expect([lower.replies, upper.replies]).toEqual([[], [['detail', 31]]]);
-    expect(lower.session.isWaiting('rspGetEventDetail')).toBe(true);
+    // The lower page still waits for its own event.
+    channel.receive(rsp('rspGetEventDetail', { ...detail, id: 7 }));
+    expect(lower.replies).toEqual([['detail', 7]]);
+  });
+
+  it('give a refused detail reply to the oldest page that asked, without throwing', () => {
+    const { channel, lower, upper } = twoDetailPages();
+    expect(() => channel.receive(rsp('rspGetEventDetail', {}, 10760))).not.toThrow();
+    expect(lower.failures).toMatchObject([{ cmd: 'rspGetEventDetail', errCode: 10760 }]);
+    channel.receive(rsp('rspGetEventDetail', detail));
+    expect([lower.replies, upper.replies, upper.failures]).toEqual([[], [['detail', 31]], []]);
+  });
+
+  it.each([
+    ['a page of all events', SocketRequests.getAllEvents(3, 1), SocketRequests.getAllEvents(1, 1), 'rspGetAllEvents', { events: [{ ...event, id: 3 }] }, { events: [event] }],
+    ['a search', SocketRequests.searchFriend('鹿'), SocketRequests.searchFriend('星'), 'rspSearchFriend', { users: [user] }, { users: [] }],
+    ['a join', SocketRequests.joinEvent(3), SocketRequests.joinEvent(4), 'rspJoinEvent', {}, {}],
+    ['a quit', SocketRequests.quitEvent(3), SocketRequests.quitEvent(4), 'rspQuitEvent', {}, {}],
+  ])('let the reply of a closed page end there, not at the next page that asked (%s)', (_, first, second, cmd, firstData, secondData) => {
+    const { channel } = bench();
+    const heard: Array<[string, unknown, unknown]> = [];
+    const open = (name: string) => {
+      const session = new SocialSession(name, channel)
+        .on(cmd as 'rspGetAllEvents', (reply, request) => heard.push([name, request, reply]))
+        .onFailure((failure) => heard.push([name, 'failure', failure.cmd]));
+      session.start();
+      return session;
+    };
+    const a = open('A');
+    a.send(first);
+    a.dispose();
+    const b = open('B');
+    b.send(second);
+    channel.receive(rsp(cmd, firstData));
+    expect(heard).toEqual([]);
+    channel.receive(rsp(cmd, secondData));
+    expect(heard).toMatchObject([['B', second, secondData]]);
+  });
+
+  it('keep hearing the bus for a closed page whose reply is on its way, also when no page is open', async () => {
+    const { channel, bus } = bench();
+    const a = page(channel, 'A');
+    a.session.send(SocketRequests.getAllEvents(3, 1));
+    a.session.dispose();
+    bus.fire(new EventSocket(rsp('rspGetAllEvents', { events: [{ ...event, id: 3 }] })));
+    await Promise.resolve();
+    const b = page(channel, 'B');
+    b.session.send(SocketRequests.getAllEvents(1, 1));
+    bus.fire(new EventSocket(rsp('rspGetAllEvents', { events: [event] })));
+    await Promise.resolve();
+    expect([a.replies, b.replies]).toEqual([[], [[1, [31]]]]);
+  });
+
+  it('end the oldest waiting request of the command when the manager keeps its reply back, also a closed page\'s', () => {
+    const { channel, keepBack } = bench();
+    const a = page(channel, 'A');
+    const b = page(channel, 'B');
+    a.session.send(SocketRequests.joinEvent(3));
+    b.session.send(SocketRequests.joinEvent(4));
+    b.session.send(SocketRequests.joinEvent(5));
+    keepBack({ type: 'response', cmd: 'rspJoinEvent', errCode: 10511 });
+    expect(a.failures).toMatchObject([{ cmd: 'rspJoinEvent', errCode: 10511, lost: true }]);
+    a.session.dispose();
+    b.session.dispose();
+    const c = page(channel, 'C');
+    c.session.send(SocketRequests.joinEvent(6));
+    keepBack({ type: 'response', cmd: 'rspJoinEvent', errCode: 10008 });
+    channel.receive(rsp('rspJoinEvent', {}));
+    expect([b.failures, b.replies, c.failures, c.replies]).toEqual([[], [], [], []]);
+    channel.receive(rsp('rspJoinEvent', {}));
+    expect([c.failures, c.replies]).toEqual([[], ['joined']]);
+  });
+
+  it('keep the live line\'s request when the ended line\'s requests end', () => {
+    const { channel, state, keepBack } = bench();
+    const old = page(channel, 'old');
+    const live = page(channel, 'live');
+    old.session.send(SocketRequests.joinEvent(3));
+    old.session.send(SocketRequests.getAllEvents(2, 1));
+    state.generation = 2;
+    live.session.send(SocketRequests.joinEvent(4));
+    live.session.send(SocketRequests.getAllEvents(1, 1));
+    keepBack({ type: 'response', cmd: 'rspJoinEvent', errCode: 10511 });
+    channel.receive(rsp('rspGetAllEvents', { events: [event] }));
+    expect(old.failures).toMatchObject([{ cmd: 'rspJoinEvent', lost: true }, { cmd: 'rspGetAllEvents', lost: true }]);
+    expect(old.failures.map((f) => f.errCode)).toEqual([null, null]);
+    expect([live.failures, live.replies]).toMatchObject([[{ cmd: 'rspJoinEvent', errCode: 10511 }], [[1, [31]]]]);
+  });
+
+  it('hand a list reply nobody asked for to the pages that take it unasked, as the answer to a plain request', () => {
+    const { channel } = bench();
+    const heard: unknown[] = [];
+    const tab = new SocialSession('tab', channel)
+      .takeUnasked('rspGetMyEvents')
+      .on('rspGetMyEvents', (reply, request) => heard.push(['tab', request, reply.events.map((e) => e.id)]));
+    tab.start();
+    const other = new SocialSession('all events', channel).on('rspGetMyEvents', (reply) => heard.push(['other', reply.events.map((e) => e.id)]));
+    other.start();
+    channel.receive(rsp('rspGetMyEvents', { events: [event] }));
+    channel.receive(rsp('rspGetMyEvents', {}, 10761));
+    channel.receive(rsp('rspGetAllEvents', { events: [event] }));
+    expect(heard).toEqual([['tab', SocketRequests.getMyEvents(), [31]]]);
+    // A page's own request still takes the first reply; the tab then hears the one left over.
+    other.send(SocketRequests.getMyEvents());
+    channel.receive(rsp('rspGetMyEvents', { events: [] }));
+    channel.receive(rsp('rspGetMyEvents', { events: [] }));
+    expect(heard.slice(1)).toEqual([['other', []], ['tab', SocketRequests.getMyEvents(), []]]);
+    tab.dispose();
+    channel.receive(rsp('rspGetMyEvents', { events: [] }));
+    expect(heard).toHaveLength(3);
   });
 
   it('send nothing while the line is down, toast the network text and end what was waiting', () => {
@@ -248,29 +363,38 @@ describe('social sessions', () => {
   });
 });
 
+/** A channel over a real websocket manager whose line is a fake. */
+function overManager() {
+  const listeners: Array<(data: unknown) => void> = [];
+  const sent: string[] = [];
+  const manager = new SocketManager({
+    connect: (_url, _options, listener) => {
+      listeners.push((data) => listener.onMessage(data));
+      return { send: (text: string) => sent.push(text), close: () => {} };
+    },
+    socketUrl: () => 'wss://example.test/ws',
+    accountId: () => '10001',
+    salt: () => 'T3stSalt',
+    showDownloadDialog: () => {},
+  });
+  const channel = new SocialChannel({
+    bus: new EventBus(),
+    send: (text) => manager.sendMessage(text),
+    isOpen: () => manager.status === SocketStatus.SocketStatusConnected,
+    generation: () => manager.generation,
+    onKeptBack: (listener) => manager.onKeptBack(listener),
+    networkToast: () => {},
+  });
+  const end = () => {
+    manager.dispose();
+    channel.dispose();
+  };
+  return { listeners, sent, manager, channel, end };
+}
+
 describe('social sessions over the websocket manager', () => {
-  it('end a request whose reply the manager keeps back, and drop what the previous line was waiting for', async () => {
-    const listeners: Array<(data: unknown) => void> = [];
-    const sent: string[] = [];
-    const manager = new SocketManager({
-      connect: (_url, _options, listener) => {
-        listeners.push((data) => listener.onMessage(data));
-        return { send: (text: string) => sent.push(text), close: () => {} };
-      },
-      socketUrl: () => 'wss://example.test/ws',
-      accountId: () => '10001',
-      salt: () => 'T3stSalt',
-      showDownloadDialog: () => {},
-    });
-    const bus = new EventBus();
-    const channel = new SocialChannel({
-      bus,
-      send: (text) => manager.sendMessage(text),
-      isOpen: () => manager.status === SocketStatus.SocketStatusConnected,
-      generation: () => manager.generation,
-      onKeptBack: (listener) => manager.onKeptBack(listener),
-      networkToast: () => {},
-    });
+  it('end a request whose reply the manager keeps back, and drop what the previous line was waiting for', () => {
+    const { listeners, sent, manager, channel, end } = overManager();
     const tab = page(channel, 'tab');
     manager.initConnect('D');
     tab.session.send(SocketRequests.joinEvent(3));
@@ -283,7 +407,18 @@ describe('social sessions over the websocket manager', () => {
     expect(tab.failures).toMatchObject([{ cmd: 'rspJoinEvent', errCode: 10008, lost: true }, { cmd: 'rspGetAllEvents', lost: true }]);
     expect(tab.replies).toEqual([]);
     expect(sent.filter((t) => t.includes('reqJoinEvent'))).toHaveLength(1);
-    manager.dispose();
-    channel.dispose();
+    end();
+  });
+
+  it("hand the connect's own events reply to the tab", () => {
+    const { sent, manager, channel, end } = overManager();
+    const counts: number[] = [];
+    const tab = new SocialSession('tab', channel).takeUnasked('rspGetMyEvents').on('rspGetMyEvents', (reply) => counts.push(reply.events.length));
+    tab.start();
+    manager.initConnect('D');
+    expect(sent).toEqual([JSON.stringify(SocketRequests.getMyEvents())]);
+    channel.receive(rsp('rspGetMyEvents', { events: [event, { ...event, id: 32 }] }));
+    expect(counts).toEqual([2]);
+    end();
   });
 });

@@ -16,7 +16,10 @@
  * The server names no request in its replies. The sessions therefore keep one queue of what was
  * sent, and a reply goes to the oldest sender of its command that is still waiting (for the detail
  * replies, the oldest one that asked for that event or person); the server answers in order on the
- * one connection. A reply whose errCode is not 0 reaches only the sender's failure handler.
+ * one connection. A reply whose errCode is not 0 reaches only the sender's failure handler. A
+ * closed page's requests keep their place in the queue, so their replies end there. A list reply
+ * nobody asked for (the websocket manager asks for the user's events on every connect) goes to the
+ * sessions that take it unasked.
  */
 import { EventSocket, eventBus as appEventBus, type EventBus, type SocketMessageLike, type Subscription } from '../manager/event_bus';
 import { EventDetlModel } from '../model/event_detl_model';
@@ -28,7 +31,7 @@ import { QevToast } from '../public_ui/qev_toast';
 import { Log } from '../utils/log';
 import { NETWORK_FAILURE_TEXT } from './request_failure';
 import { SocketManager, SocketStatus } from './socket';
-import { SocketReply, SocketTag, encodeRequest, replyOf, type SocketReplyName, type SocketRequest, type SocketTagName } from './socket_cmd';
+import { SocketReply, SocketRequests, SocketTag, encodeRequest, replyOf, type SocketReplyName, type SocketRequest, type SocketTagName } from './socket_cmd';
 
 export type SocialReplyName = SocketReplyName;
 
@@ -83,8 +86,8 @@ export type SocialNotify =
 
 export type SocialMessage = SocialResponse | SocialNotify;
 
-/** Longest list a reply may hand a page; more would make the pages unusable, and no server page is that long. */
-export const kSocialListLimit = 500;
+/** Longest list a reply may hand a page; the lists draw on demand, and no server answer is that long. */
+export const kSocialListLimit = 5000;
 
 const replyNames = new Set<string>(Object.values(SocketReply));
 const tagNames = new Set<string>(Object.values(SocketTag));
@@ -208,6 +211,18 @@ export interface SocialChannelDeps {
   networkToast(): void;
 }
 
+/** Replies the server also sends without a page's request; their requests carry no parameters. */
+export type UnaskedReplyName = 'rspGetMyEvents' | 'rspGetMyFriends';
+
+const unaskedRequests: { [K in UnaskedReplyName]: () => SocketRequest } = {
+  rspGetMyEvents: () => SocketRequests.getMyEvents(),
+  rspGetMyFriends: () => SocketRequests.getMyFriends(),
+};
+
+function isUnaskedName(cmd: SocialReplyName): cmd is UnaskedReplyName {
+  return Object.hasOwn(unaskedRequests, cmd);
+}
+
 interface Pending {
   session: SocialSession;
   request: SentRequest;
@@ -249,20 +264,13 @@ export class SocialChannel {
   /** @internal */
   attach(session: SocialSession): void {
     this._sessions.add(session);
-    if (this._subscriptions.length > 0) return;
-    this._subscriptions = [
-      this._deps.bus.on(EventSocket, (event) => this.receive(event.payload)),
-      this._deps.onKeptBack((message) => this._keptBack(message)),
-    ];
+    this._listen();
   }
 
-  /** @internal */
+  /** @internal A closed page's waiting requests stay queued: their replies must end there, not at another page. */
   detach(session: SocialSession): void {
     this._sessions.delete(session);
-    this._pending = this._pending.filter((p) => p.session !== session);
-    if (this._sessions.size > 0) return;
-    for (const s of this._subscriptions) s.cancel();
-    this._subscriptions = [];
+    this._stopListeningWhenIdle();
   }
 
   /** @internal */
@@ -280,11 +288,6 @@ export class SocialChannel {
     return true;
   }
 
-  /** @internal */
-  isWaiting(session: SocialSession, reply?: SocialReplyName): boolean {
-    return this._pending.some((p) => p.session === session && (reply === undefined || p.reply === reply));
-  }
-
   /** One message from the bus. */
   receive(message: SocketMessageLike): void {
     const decoded = decodeSocialMessage(message);
@@ -296,26 +299,57 @@ export class SocialChannel {
     this._dropStale();
     const index = this._pending.findIndex((p) => p.reply === decoded.cmd && answers(p, decoded));
     if (index < 0) {
-      Log.d('social reply that no open page asked for', { cmd: decoded.cmd });
+      this._unasked(decoded);
       return;
     }
     const [owner] = this._pending.splice(index, 1);
     owner.session.deliverReply(decoded, owner.request);
+    this._stopListeningWhenIdle();
   }
 
   dispose(): void {
-    for (const session of [...this._sessions]) this.detach(session);
+    for (const session of [...this._sessions]) this._sessions.delete(session);
     this._pending = [];
+    this._stopListeningWhenIdle();
+  }
+
+  private _listen(): void {
+    if (this._subscriptions.length > 0) return;
+    this._subscriptions = [
+      this._deps.bus.on(EventSocket, (event) => this.receive(event.payload)),
+      this._deps.onKeptBack((message) => this._keptBack(message)),
+    ];
+  }
+
+  /** The bus is heard while a page is open or a closed page's reply is still on its way. */
+  private _stopListeningWhenIdle(): void {
+    if (this._sessions.size > 0 || this._pending.length > 0) return;
+    for (const s of this._subscriptions) s.cancel();
+    this._subscriptions = [];
+  }
+
+  private _unasked(reply: SocialResponse): void {
+    const cmd = reply.cmd;
+    const takers = reply.ok && isUnaskedName(cmd) ? [...this._sessions].filter((s) => s.takesUnasked(cmd)) : [];
+    if (takers.length === 0 || !isUnaskedName(cmd)) {
+      Log.d('social reply that no open page asked for', { cmd, errCode: reply.errCode });
+      return;
+    }
+    const request = unaskedRequests[cmd]();
+    for (const session of takers) session.deliverReply(reply, request);
   }
 
   private _keptBack(message: SocketMessageLike): void {
     const cmd = message.cmd;
     if (!isReplyName(cmd)) return;
+    // The message came on the live line: it ends none of the requests of an ended one.
+    this._dropStale();
     const index = this._pending.findIndex((p) => p.reply === cmd);
     if (index < 0) return;
     const [owner] = this._pending.splice(index, 1);
     const errCode = typeof message.errCode === 'number' ? message.errCode : null;
     owner.session.deliverReply({ kind: 'response', cmd, errCode, errMsg: '', ok: false, lost: true }, owner.request);
+    this._stopListeningWhenIdle();
   }
 
   private _dropStale(): void {
@@ -324,12 +358,14 @@ export class SocialChannel {
     if (stale.length === 0) return;
     this._pending = this._pending.filter((p) => p.generation === generation);
     for (const p of stale) p.session.deliverReply(lostReply(p), p.request);
+    this._stopListeningWhenIdle();
   }
 
   private _loseAll(): void {
     const lost = this._pending;
     this._pending = [];
     for (const p of lost) p.session.deliverReply(lostReply(p), p.request);
+    this._stopListeningWhenIdle();
   }
 }
 
@@ -347,7 +383,8 @@ export function socialChannel(): SocialChannel {
 
 /**
  * One page's side of the social messages: the replies it handles, by command, and the pushes it
- * handles. It hears only replies to its own requests; handlers set after `dispose` never run.
+ * handles. It hears only replies to its own requests (and the unasked ones it takes); after
+ * `dispose` its handlers never run.
  */
 export class SocialSession {
   private readonly _name: string;
@@ -355,6 +392,7 @@ export class SocialSession {
   private readonly _handlers = new Map<SocialReplyName, ReplyHandler<SocialReplyName>>();
   private _failure: FailureHandler | null = null;
   private _notify: ((push: SocialNotify) => void) | null = null;
+  private readonly _unasked = new Set<UnaskedReplyName>();
   private _live = false;
 
   /** `name` appears in log lines only. */
@@ -373,6 +411,17 @@ export class SocialSession {
   onFailure(handler: FailureHandler): this {
     this._failure = handler;
     return this;
+  }
+
+  /** Also hands these replies to their handlers when no page asked for them (only the social tab does). */
+  takeUnasked(...cmds: UnaskedReplyName[]): this {
+    for (const cmd of cmds) this._unasked.add(cmd);
+    return this;
+  }
+
+  /** @internal */
+  takesUnasked(cmd: UnaskedReplyName): boolean {
+    return this._live && this._unasked.has(cmd);
   }
 
   /** Handles every push (only the social tab does). */
@@ -397,11 +446,6 @@ export class SocialSession {
       return false;
     }
     return this._channel.send(this, request, quiet);
-  }
-
-  /** A request of this session (of that reply, when given) still waits for its reply. */
-  isWaiting(reply?: SocialReplyName): boolean {
-    return this._channel.isWaiting(this, reply);
   }
 
   dispose(): void {

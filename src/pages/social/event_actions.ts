@@ -5,6 +5,8 @@ import { Log } from '../../utils/log';
 import { ActionCode } from './views/activity_cell_logic';
 
 export const OWN_EVENT_TOAST = '自己创建的活动无法退出哦！';
+export const JOINED_TOAST = '已加入该活动！';
+export const QUIT_TOAST = '已退出该活动！';
 
 /** What an event card's owner needs to act on the card's choice. */
 export interface EventActionDeps {

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { QevLocal, useQevLocal } from '../../generated/l10n';
 import { rootNavigator } from '../../manager/navigator';
 import { useAppModel } from '../../manager/provider_manager';
 import type { EventModel } from '../../model/event_model';
+import type { UserModel } from '../../model/user_model';
 import { SocialSession } from '../../network/social_msg';
 import { useListenable } from '../../provider/change_notifier';
 import { useRouteController } from '../../provider/route_controller';
@@ -14,8 +16,10 @@ import { Log } from '../../utils/log';
 import { UnreadVModel } from '../../view_model/unread_vmodel';
 import { storedAccountId } from './social_account';
 import { NO_FRIENDS_TEXT, SocialPageController, type SocialPageServices } from './social_page_controller';
-import { ActivityCell } from './views/activity_cell';
-import { FriendsCell } from './views/friends_cell';
+import { EventCard } from './views/event_card';
+import { VirtualRows, eventList, useIonScrollElement } from './views/virtual_rows';
+import { useCloseOnOutsidePress } from './views/close_on_outside_press';
+import { FRIEND_MENU_GROUP, FriendsCell } from './views/friends_cell';
 import { pickHeadset } from './views/pick_headset';
 import { PagePlhdWidget } from './views/plhd_view';
 import './social_page.css';
@@ -23,6 +27,11 @@ import './social_page.css';
 const BELL_GLYPH = 0xe6d7;
 const CHEVRON_GLYPH = 0xe6e9;
 const FRIEND_PLHD = 'assets/images/friend_plhd.svg';
+
+/** A friend row's key, also naming its open menu. */
+function friendKey(friend: UserModel, index: number): string {
+  return `${friend.actId ?? 'x'}-${index}`;
+}
 
 function pushNamed(name: string, args?: unknown): void {
   void rootNavigator.pushNamed(name, args).catch((error: unknown) => Log.e('opening a page from the social tab failed', { error, route: name }));
@@ -51,11 +60,14 @@ function socialServices(unread: UnreadVModel): SocialPageServices {
   };
 }
 
+const SORT_MENU_GROUP = 'sort-menu';
+
 function SortMenu({ controller, testId }: { controller: SocialPageController; testId: string }) {
   const t = useQevLocal();
   const open = controller.menuOpen;
+  useCloseOnOutsidePress(open, SORT_MENU_GROUP, () => controller.toggleMenu(false));
   return (
-    <div className="social-sort" data-testid={testId} style={{ height: controller.menuHeight }}>
+    <div className="social-sort" data-testid={testId} data-popup={SORT_MENU_GROUP} style={{ height: controller.menuHeight }}>
       <button type="button" className="social-sort__button" data-testid={`${testId}-button`} onClick={() => controller.toggleMenu()}>
         <span className="social-sort__label">{controller.sortText}</span>
         <Glyph code={CHEVRON_GLYPH} size={14} style={{ transform: open ? 'rotate(-90deg)' : 'rotate(90deg)' }} />
@@ -79,28 +91,31 @@ function SortMenu({ controller, testId }: { controller: SocialPageController; te
   );
 }
 
-function EventCard({ event, controller, wide }: { event: EventModel; controller: SocialPageController; wide?: boolean }) {
+function TabEventCard({ event, controller, wide }: { event: EventModel; controller: SocialPageController; wide?: boolean }) {
   return (
-    <div
+    <EventCard
+      event={event}
       className={wide ? 'social-events__own-card' : 'social-events__card'}
-      role="button"
-      tabIndex={0}
-      onClick={() => controller.openDetail(event)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') controller.openDetail(event);
-      }}
-    >
-      <ActivityCell model={event} onAction={(code, id) => controller.handleEvent(code, id)} />
-    </div>
+      onOpen={(e) => controller.openDetail(e)}
+      onAction={(code, id) => controller.handleEvent(code, id)}
+    />
   );
+}
+
+const FRIEND_ROW_PX = 72;
+
+function eventKey(event: EventModel, index: number): string {
+  return `${event.id ?? 'x'}-${index}`;
 }
 
 function EventsPage({ controller }: { controller: SocialPageController }) {
   const t = useQevLocal();
   const own = controller.ownRow;
+  const [contentRef, scrollElement] = useIonScrollElement();
   return (
     <div className="social-events" data-testid="social-events">
       <IonContent
+        ref={contentRef}
         className="social-events__content"
         scrollEvents
         onIonScroll={(event) => controller.onScroll(event.detail.scrollTop)}
@@ -112,28 +127,34 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {own.length > 0 && (
-          <div className="social-events__mine" data-testid="my-event-area">
-            <div className="social-events__mine-header">
-              <span data-testid="my-event-title">{`${t.social_my_activity}  (${controller.myEvents.length})`}</span>
-              <button type="button" className="social-events__view-all" data-testid="my-event-all" onClick={() => controller.openAllEvents(t.social_my_activity)}>
-                {t.home_view_all}
-                <Glyph code={CHEVRON_GLYPH} size={14} />
-              </button>
-            </div>
-            <div className="social-events__own-row" data-testid="my-event-row">
-              {own.map((event, i) => (
-                <EventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} wide />
-              ))}
-            </div>
-          </div>
-        )}
-        <SortMenu controller={controller} testId="sort-menu" />
-        <div className="social-events__list" data-testid="event-list">
-          {controller.events.map((event, i) => (
-            <EventCard key={`${event.id ?? 'x'}-${i}`} event={event} controller={controller} />
-          ))}
-        </div>
+        <VirtualRows
+          items={controller.events}
+          {...eventList(scrollElement)}
+          renderRow={(event) => <TabEventCard event={event} controller={controller} />}
+          className="social-events__list"
+          testId="event-list"
+          header={
+            <>
+              {own.length > 0 && (
+                <div className="social-events__mine" data-testid="my-event-area">
+                  <div className="social-events__mine-header">
+                    <span data-testid="my-event-title">{`${t.social_my_activity}  (${controller.myEvents.length})`}</span>
+                    <button type="button" className="social-events__view-all" data-testid="my-event-all" onClick={() => controller.openAllEvents(t.social_my_activity)}>
+                      {t.home_view_all}
+                      <Glyph code={CHEVRON_GLYPH} size={14} />
+                    </button>
+                  </div>
+                  <div className="social-events__own-row" data-testid="my-event-row">
+                    {own.map((event, i) => (
+                      <TabEventCard key={eventKey(event, i)} event={event} controller={controller} wide />
+                    ))}
+                  </div>
+                </div>
+              )}
+              <SortMenu controller={controller} testId="sort-menu" />
+            </>
+          }
+        />
         {controller.noEvents && <PagePlhdWidget svgPath={FRIEND_PLHD} message={t.plhd_no_event} />}
         {controller.noMoreEvents && !controller.noEvents && (
           <p className="social-events__no-more" data-testid="no-more-events">
@@ -168,8 +189,10 @@ function EventsPage({ controller }: { controller: SocialPageController }) {
 
 function FriendsPage({ controller }: { controller: SocialPageController }) {
   const t = useQevLocal();
+  useCloseOnOutsidePress(controller.friendMenu !== null, FRIEND_MENU_GROUP, () => controller.closeMenus());
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="social-friends" data-testid="social-friends">
+    <div className="social-friends" data-testid="social-friends" ref={setScrollElement} onScroll={() => controller.closeMenus()}>
       <div className="social-friends__title" data-testid="friends-title">
         {`${t.social_my_friends}  (${controller.onlineCount}/${controller.friendCount})`}
       </div>
@@ -177,16 +200,23 @@ function FriendsPage({ controller }: { controller: SocialPageController }) {
         <PagePlhdWidget svgPath={FRIEND_PLHD} message={NO_FRIENDS_TEXT} />
       ) : (
         <div className="social-friends__list" data-testid="friend-list">
-          <div style={{ height: 10 }} />
-          {controller.friends.map((friend, i) => (
-            <FriendsCell
-              key={`${friend.actId ?? 'x'}-${i}`}
-              user={friend}
-              onTap={() => controller.openFriend(friend)}
-              onAppTap={() => controller.openFriendApp(friend)}
-              onMenu={(code) => controller.onFriendMenu(code, friend)}
-            />
-          ))}
+          <VirtualRows
+            header={<div style={{ height: 10 }} />}
+            items={controller.friends}
+            scrollElement={scrollElement}
+            estimateSize={FRIEND_ROW_PX}
+            rowKey={friendKey}
+            renderRow={(friend, i) => (
+              <FriendsCell
+                menuOpen={controller.friendMenu === friendKey(friend, i)}
+                onMenuOpen={(open) => controller.setFriendMenu(friendKey(friend, i), open)}
+                user={friend}
+                onTap={() => controller.openFriend(friend)}
+                onAppTap={() => controller.openFriendApp(friend)}
+                onMenu={(code) => controller.onFriendMenu(code, friend)}
+              />
+            )}
+          />
         </div>
       )}
     </div>

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocialSession } from '../../network/social_msg';
 import { SocketRequests } from '../../network/socket_cmd';
-import { BLOCKED_TOAST, JOINED_TOAST, NO_FRIENDS_TEXT, SocialPageController, comingWaitSeconds } from './social_page_controller';
-import { eventJson, fakeActionDeps, fakeLine } from './social_test_kit';
+import { JOINED_TOAST } from './event_actions';
+import { BLOCKED_TOAST, NO_FRIENDS_TEXT, SocialPageController, comingWaitSeconds } from './social_page_controller';
+import { eventJson, fakeActionDeps, socialBench } from '../../../test_support/social_bench';
 
 const texts = {
   needLogin: '请先登录!',
@@ -16,7 +17,7 @@ const texts = {
 };
 
 function bench() {
-  const line = fakeLine();
+  const line = socialBench();
   const actions = fakeActionDeps(line.channel, 'social tab');
   const account = { id: '10001' as string | null };
   const pushed: Array<[string, unknown]> = [];
@@ -78,6 +79,31 @@ describe('social tab events', () => {
     expect([ids(c.events), c.noMoreEvents, refreshed.mock.calls.length]).toEqual([[9], false, 1]);
   });
 
+  it.each([
+    ['refused', (b: ReturnType<typeof opened>) => b.reply('rspGetAllEvents', {}, 11002)],
+    ['lost with its line', (b: ReturnType<typeof opened>) => b.keepBack('rspGetAllEvents', 11001)],
+  ])('a %s refresh ends the pull indicator and keeps the list', (_, fail) => {
+    const b = opened([], [eventJson(1)]);
+    const refreshed = vi.fn();
+    b.controller.onRefresh(refreshed);
+    fail(b);
+    expect([refreshed.mock.calls.length, b.controller.refreshing, ids(b.controller.events)]).toEqual([1, false, [1]]);
+  });
+
+  it('a second load-more while one runs sends nothing and skips no page', () => {
+    const b = opened([], [eventJson(1)]);
+    const c = b.controller;
+    const first = vi.fn();
+    const second = vi.fn();
+    c.onLoadMore(first);
+    c.onLoadMore(second);
+    expect(b.take()).toEqual([SocketRequests.getAllEvents(2, 1)]);
+    b.reply('rspGetAllEvents', { events: [eventJson(2)] });
+    expect([first.mock.calls.length, second.mock.calls.length, c.page]).toEqual([1, 1, 2]);
+    c.onLoadMore(() => {});
+    expect(b.take()).toEqual([SocketRequests.getAllEvents(3, 1)]);
+  });
+
   it('a sort change asks for page 1 of the other order, whose reply replaces the list', () => {
     const b = opened([], [eventJson(1)]);
     b.controller.onLoadMore(() => {});
@@ -104,9 +130,35 @@ describe('social tab events', () => {
     expect(ids(b.controller.events)).toEqual([1, 2, 3]);
   });
 
+  it("reloads from the connect's own events reply, which no page asked for", () => {
+    const b = opened([1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => eventJson(id)), [eventJson(1)]);
+    b.state.generation = 2;
+    b.reply('rspGetMyEvents', { events: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((id) => eventJson(id)) });
+    expect([b.controller.myEvents.length, b.take()]).toEqual([10, [SocketRequests.getAllEvents(1, 1)]]);
+  });
+
+  it('keeps one menu open at most and closes them on a scroll and a tab change', () => {
+    const b = opened([], [eventJson(1)]);
+    const c = b.controller;
+    c.toggleMenu(true);
+    c.onScroll(5);
+    expect(c.menuOpen).toBe(false);
+    c.setFriendMenu('10002-0', true);
+    c.setFriendMenu('10003-1', true);
+    expect(c.friendMenu).toBe('10003-1');
+    c.setFriendMenu('10002-0', false);
+    expect(c.friendMenu).toBe('10003-1');
+    c.toggleMenu(true);
+    c.setTab(1);
+    expect([c.menuOpen, c.friendMenu]).toEqual([false, null]);
+    c.setFriendMenu('10002-0', true);
+    c.closeMenus();
+    expect(c.friendMenu).toBeNull();
+  });
+
   it('a refresh or load-more while the line is down ends at once with the network toast, keeping the page', () => {
     const b = opened([], [eventJson(1)]);
-    b.line.open = false;
+    b.state.open = false;
     const refreshed = vi.fn();
     const loaded = vi.fn();
     b.controller.onRefresh(refreshed);

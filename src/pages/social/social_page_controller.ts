@@ -8,10 +8,8 @@ import { FriendMenuCode, isOnline, kSortPopular, kSortRecent, type EventSort } f
 import { SocketRequests } from '../../network/socket_cmd';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { Log } from '../../utils/log';
-import { handleEventAction, type EventActionDeps } from './event_actions';
+import { JOINED_TOAST, QUIT_TOAST, handleEventAction, type EventActionDeps } from './event_actions';
 
-export const JOINED_TOAST = '已加入该活动！';
-export const QUIT_TOAST = '已退出该活动！';
 export const BLOCKED_TOAST = '已加入黑名单！';
 export const NO_FRIENDS_TEXT = '还没有好友，快去添加吧';
 /** How many own events the row shows. */
@@ -77,6 +75,8 @@ export class SocialPageController extends ChangeNotifier implements RouteAware {
   noMoreEvents = false;
   noEvents = true;
   menuOpen = false;
+  /** The friend row whose menu is open (its `friendKey`), or null. */
+  friendMenu: string | null = null;
   sort: EventSort = kSortRecent;
   page = 1;
   /** Start times for which an event-coming wait was started. */
@@ -103,6 +103,8 @@ export class SocialPageController extends ChangeNotifier implements RouteAware {
     this._session = services.session;
     this.sortText = services.texts.recent;
     this._session
+      // The connect asks for the user's events itself; the tab reloads from that answer too.
+      .takeUnasked('rspGetMyEvents', 'rspGetMyFriends')
       .on('rspGetMyEvents', (reply) => this._onMyEvents(reply))
       .on('rspGetAllEvents', (reply, request) => this._onAllEvents(reply, request))
       .on('rspGetMyFriends', (reply) => this._onFriends(reply.users))
@@ -158,6 +160,8 @@ export class SocialPageController extends ChangeNotifier implements RouteAware {
   setTab(index: number): void {
     if (index === this.tabIndex) return;
     this.tabIndex = index;
+    this.menuOpen = false;
+    this.friendMenu = null;
     this.notifyListeners();
     this.resetPageData();
   }
@@ -241,6 +245,22 @@ export class SocialPageController extends ChangeNotifier implements RouteAware {
     this.notifyListeners();
   }
 
+  /** Opens the menu of one friend row (closing any other) or closes it. */
+  setFriendMenu(key: string, open: boolean): void {
+    const next = open ? key : this.friendMenu === key ? null : this.friendMenu;
+    if (next === this.friendMenu) return;
+    this.friendMenu = next;
+    this.notifyListeners();
+  }
+
+  /** A press outside the menus, or a scroll of a list: no menu stays open over the rows. */
+  closeMenus(): void {
+    if (!this.menuOpen && this.friendMenu === null) return;
+    this.menuOpen = false;
+    this.friendMenu = null;
+    this.notifyListeners();
+  }
+
   chooseSort(label: string): void {
     Log.i(`选择活动： ${label}`);
     this.sortText = label;
@@ -253,6 +273,7 @@ export class SocialPageController extends ChangeNotifier implements RouteAware {
 
   /** Every scroll of the events page; `releasing`: the refresh header would refresh on release. */
   onScroll(offset: number, releasing = false): void {
+    this.closeMenus();
     let show: boolean;
     if (this.myEvents.length === 0 && this.events.length === 0) show = false;
     else show = offset >= (this.myEvents.length > 0 ? FIXED_MENU_OFFSET : 0) && !releasing;

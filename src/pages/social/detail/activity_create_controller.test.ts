@@ -12,7 +12,7 @@ import {
   kRequiredToast,
   kTextRefusedToast,
 } from './activity_create_controller';
-import { socialBench } from './social_test_bench';
+import { socialBench } from '../../../../test_support/social_bench';
 
 function form(edited: EventDetlModel | null = null) {
   const bench = socialBench();
@@ -46,7 +46,7 @@ describe('creating', () => {
       step();
       c.submit();
     }
-    expect([bench.sent(), deps.toast.mock.calls]).toEqual([[], []]);
+    expect([bench.sent, deps.toast.mock.calls]).toEqual([[], []]);
     c.setDuration(30);
     expect(c.flags.value).toEqual([true, true, true, true]);
   });
@@ -58,7 +58,7 @@ describe('creating', () => {
     c.setDetail('   ');
     c.setAuth(false);
     c.submit();
-    const [sent] = bench.sent();
+    const [sent] = bench.sent;
     expect(Object.keys(sent)).toEqual(['type', 'cmd', 'appId', 'rcover', 'scover', 'name', 'detail', 'startTime', 'duration', 'auth']);
     expect(sent).toMatchObject({ cmd: 'reqCreateEvent', appId: 5, name: '  ', detail: '', startTime: '2024-05-06 20:30:00', duration: 90, auth: 0 });
   });
@@ -74,7 +74,7 @@ describe('creating', () => {
     fill(c);
     c.setApp(5, null, null);
     c.submit();
-    expect([bench.sent(), deps.toast.mock.calls]).toEqual([[], [[kRequiredToast]]]);
+    expect([bench.sent, deps.toast.mock.calls]).toEqual([[], [[kRequiredToast]]]);
   });
 
   it('sends once while its request runs, and again after a refusal', () => {
@@ -92,7 +92,7 @@ describe('creating', () => {
     // The websocket manager shows its own dialog for a missing app.
     bench.keepBack('rspCreateEvent', 10511);
     expect(deps.toast).toHaveBeenCalledTimes(2);
-    expect(bench.sent().map((r) => r.cmd)).toEqual(['reqCreateEvent', 'reqCreateEvent', 'reqCreateEvent']);
+    expect(bench.sent.map((r) => r.cmd)).toEqual(['reqCreateEvent', 'reqCreateEvent', 'reqCreateEvent']);
     expect([c.busy, c.form.name]).toEqual([false, '夜跑']);
   });
 
@@ -102,7 +102,7 @@ describe('creating', () => {
     c.submit();
     bench.reply('rspCreateEvent', { eventId: 77 });
     expect(deps.toast).toHaveBeenCalledWith(kCreatedToast);
-    expect(bench.sent().at(-1)).toEqual({ type: 'request', cmd: 'reqGetMyEvents' });
+    expect(bench.sent.at(-1)).toEqual({ type: 'request', cmd: 'reqGetMyEvents' });
     expect(deps.replaceWith).toHaveBeenCalledWith('/activity_detl', { id: 77 });
   });
 
@@ -133,7 +133,7 @@ describe('editing', () => {
     c.setApp(0, null, null);
     c.setDetail('改');
     c.submit();
-    expect(bench.sent()).toEqual([{ type: 'request', cmd: 'reqEditEvent', eventId: 9, name: '夜跑', detail: '改' }]);
+    expect(bench.sent).toEqual([{ type: 'request', cmd: 'reqEditEvent', eventId: 9, name: '夜跑', detail: '改' }]);
     expect(c.authOn).toBe(false);
   });
 
@@ -153,7 +153,7 @@ describe('editing', () => {
     const { bench, deps, c } = form(existing());
     c.setName('');
     c.reqEditEvent(9);
-    expect([bench.sent(), deps.toast.mock.calls]).toEqual([[], [[kRequiredToast]]]);
+    expect([bench.sent, deps.toast.mock.calls]).toEqual([[], [[kRequiredToast]]]);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventDetlModel } from '../../../model/event_detl_model';
 import { ActivityDetlController, kCannotDeleteToast, kCannotLeaveToast, kJoinFirstToast, kJoinedToast, kLeftToast, kMenuDelete, kMenuEdit } from './activity_detl_controller';
 import { barLayoutOf, dateCardOf, eventIdOf, joinLookOf, roleOf } from './activity_detl_logic';
-import { socialBench } from './social_test_bench';
+import { socialBench } from '../../../../test_support/social_bench';
 
 const ME = 10001;
 const user = (actId: number, relate = 1) => ({ actId, nick: `u${actId}`, sex: 1, avatar: '', online: 1, relate });
@@ -34,7 +34,7 @@ function open(eventId: number | null = 4) {
   };
   const c = new ActivityDetlController(eventId, deps);
   c.open();
-  return { bench, deps, c, cmds: () => bench.sent().map((r) => [r.cmd, r.eventId]) };
+  return { bench, deps, c, cmds: () => bench.sent.map((r) => [r.cmd, r.eventId]) };
 }
 
 describe('roles and the bar', () => {
@@ -103,7 +103,7 @@ describe('ActivityDetlController', () => {
     c.tapJoin();
     expect(cmds()).toEqual([['reqGetEventDetail', 4]]);
     deps.pickHeadset.mock.calls[0][0]('QV2A00010001');
-    expect(bench.sent().at(-1)).toEqual({ type: 'request', cmd: 'reqJoinEvent', eventId: 4 });
+    expect(bench.sent.at(-1)).toEqual({ type: 'request', cmd: 'reqJoinEvent', eventId: 4 });
   });
 
   it('lets a participant leave through the dialog, but not once the event is under way', () => {

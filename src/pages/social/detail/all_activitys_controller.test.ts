@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../model/event_model';
 import { SocketRequests } from '../../../network/socket_cmd';
-import { eventJson, fakeActionDeps, fakeLine } from '../social_test_kit';
+import { eventJson, fakeActionDeps, socialBench } from '../../../../test_support/social_bench';
 import { AllActivitysController } from './all_activitys_controller';
 
 function bench(args: unknown) {
-  const line = fakeLine();
+  const line = socialBench();
   const actions = fakeActionDeps(line.channel, 'all events');
   const results: Array<(value: unknown) => void> = [];
   const controller = new AllActivitysController(args, {
@@ -42,6 +42,17 @@ describe('all events, own events', () => {
     expect([b.toasts, b.take()]).toEqual([['已退出该活动！'], [SocketRequests.quitEvent(3), SocketRequests.getMyEvents()]]);
     b.reply('rspGetMyEvents', { events: [eventJson(1)] });
     expect([b.controller.title, shown(b.controller)]).toEqual(['我的活动', [[1, true]]]);
+  });
+
+  it('a join from a given list toasts and marks the event once the own events come back', () => {
+    const b = bench({ models: given(4, 5) });
+    b.reply('rspGetMyEvents', { events: [] });
+    b.take();
+    b.controller.handleEvent(2, 5);
+    b.reply('rspJoinEvent');
+    expect([b.toasts, b.take()]).toEqual([['已加入该活动！'], [SocketRequests.joinEvent(5), SocketRequests.getMyEvents()]]);
+    b.reply('rspGetMyEvents', { events: [eventJson(5)] });
+    expect(shown(b.controller)).toEqual([[4, false], [5, true]]);
   });
 
   it('an empty given list is read as none', () => {

@@ -4,10 +4,9 @@ import type { SocialSession, SocialSuccess } from '../../../network/social_msg';
 import { SocketRequests } from '../../../network/socket_cmd';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { Log } from '../../../utils/log';
-import { handleEventAction, type EventActionDeps } from '../event_actions';
+import { JOINED_TOAST, QUIT_TOAST, handleEventAction, type EventActionDeps } from '../event_actions';
 
 export const ALL_EVENTS_TITLE = '全部活动';
-export const QUIT_TOAST = '已退出该活动！';
 
 export interface AllActivitysServices extends EventActionDeps {
   /** Opens a page and settles with the result it closes with. */
@@ -45,7 +44,10 @@ export class AllActivitysController extends ChangeNotifier implements RouteAware
     this._session = services.session;
     this._session
       .on('rspGetMyEvents', (reply) => this._onMyEvents(reply))
-      .on('rspJoinEvent', () => this._reload())
+      .on('rspJoinEvent', () => {
+        this._services.toast(JOINED_TOAST);
+        this._reload();
+      })
       .on('rspQuitEvent', () => {
         this._services.toast(QUIT_TOAST);
         this._reload();

@@ -1,13 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { QevLocal, useQevLocal } from '../../../generated/l10n';
 import { rootNavigator, type RoutePageProps } from '../../../manager/navigator';
+import type { EventModel } from '../../../model/event_model';
 import { SocialSession } from '../../../network/social_msg';
 import { useRouteController } from '../../../provider/route_controller';
 import { showCustomDialog } from '../../../public_ui/custom_dialog';
 import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
-import { ActivityCell } from '../views/activity_cell';
+import { EventCard } from '../views/event_card';
+import { VirtualRows, eventList, useIonScrollElement } from '../views/virtual_rows';
 import { pickHeadset } from '../views/pick_headset';
 import { PagePlhdWidget } from '../views/plhd_view';
 import { AllActivitysController, type AllActivitysServices } from './all_activitys_controller';
@@ -29,30 +31,19 @@ function services(): AllActivitysServices {
 export function AllActivitysPage(props: RoutePageProps) {
   const t = useQevLocal();
   const controller = useRouteController(() => new AllActivitysController(props.arguments, services()));
+  const [contentRef, scrollElement] = useIonScrollElement();
+  const card = (event: EventModel) => (
+    <EventCard event={event} className="all-activitys__card" onOpen={(e) => controller.openDetail(e)} onAction={(code, id) => controller.handleEvent(code, id)} />
+  );
 
   return (
     <IonPage className="all-activitys" data-testid="all-activitys-page">
       <TopNavbar title={controller.title} />
-      <IonContent className="all-activitys__content">
+      <IonContent ref={contentRef} className="all-activitys__content">
         {controller.empty ? (
           <PagePlhdWidget svgPath="assets/images/friend_plhd.svg" message={t.plhd_no_event} />
         ) : (
-          <div data-testid="all-activitys-list">
-            {controller.cards.map((event, i) => (
-              <div
-                key={`${event.id ?? 'x'}-${i}`}
-                className="all-activitys__card"
-                role="button"
-                tabIndex={0}
-                onClick={() => controller.openDetail(event)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') controller.openDetail(event);
-                }}
-              >
-                <ActivityCell model={event} onAction={(code, id) => controller.handleEvent(code, id)} />
-              </div>
-            ))}
-          </div>
+          <VirtualRows items={controller.cards} {...eventList(scrollElement)} renderRow={card} testId="all-activitys-list" />
         )}
       </IonContent>
     </IonPage>

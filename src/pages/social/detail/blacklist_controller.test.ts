@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BlackListController } from './blacklist_controller';
-import { socialBench, user } from './social_people_bench';
+import { socialBench, user } from '../../../../test_support/social_bench';
 
 describe('blacklist', () => {
   it('shows the placeholder for nobody and the list again for somebody; each showing asks again', () => {

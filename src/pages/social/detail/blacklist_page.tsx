@@ -8,6 +8,7 @@ import { Log } from '../../../utils/log';
 import { TopNavbar } from '../../tabbar/top_navbar';
 import { PagePlhdWidget } from '../views/plhd_view';
 import { PeopleCell } from '../views/people_cell';
+import { VirtualRows, peopleList, useIonScrollElement } from '../views/virtual_rows';
 import { BlackListController } from './blacklist_controller';
 import './blacklist_page.css';
 
@@ -19,20 +20,25 @@ function BlackListBody({ c }: { c: BlackListController }) {
   const entry = useRouteEntry();
   // The first request goes out once per real mount (onModelReady), not at each effect run.
   useEffect(() => routeObserver.subscribe(entry, { didPopNext: () => c.didPopNext() }), [entry, c]);
+  const [contentRef, scrollElement] = useIonScrollElement();
   return (
     <IonPage className="blacklist-page" data-testid="blacklist-page">
       <TopNavbar title="黑名单" />
-      <IonContent className="blacklist-page__content">
+      <IonContent ref={contentRef} className="blacklist-page__content">
         {c.isEmpty ? (
           <PagePlhdWidget svgPath="assets/images/friend_plhd.svg" message="暂无黑名单！" />
         ) : (
-          <div className="blacklist-page__rows" data-testid="blacklist-rows">
-            {c.rows.map((user, index) => (
-              <div key={`${user.actId ?? 'x'}-${index}`} className="blacklist-page__row" onClick={() => c.openPerson(user)}>
+          <VirtualRows
+            items={c.rows}
+            {...peopleList(scrollElement)}
+            renderRow={(user) => (
+              <div className="blacklist-page__row" onClick={() => c.openPerson(user)}>
                 <PeopleCell user={user} isArrow />
               </div>
-            ))}
-          </div>
+            )}
+            className="blacklist-page__rows"
+            testId="blacklist-rows"
+          />
         )}
       </IonContent>
     </IonPage>

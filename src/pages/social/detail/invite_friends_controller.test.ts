@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InviteFriendsController, inviteArgsOf, kInvitedToast } from './invite_friends_controller';
-import { socialBench } from './social_test_bench';
+import { socialBench } from '../../../../test_support/social_bench';
 
 const friend = (actId: number) => ({ actId, nick: `f${actId}`, sex: 1, avatar: '', online: 0, relate: 1 });
 
@@ -39,12 +39,12 @@ describe('InviteFriendsController', () => {
   it('sends one invitation for the picked friends, and leaves only once it is accepted', () => {
     const { bench, deps, c } = page();
     c.submit();
-    expect(bench.sent().map((r) => r.cmd)).toEqual(['reqGetMyFriends']);
+    expect(bench.sent.map((r) => r.cmd)).toEqual(['reqGetMyFriends']);
     bench.reply('rspGetMyFriends', { users: [friend(10010), friend(10003)] });
     c.pick(c.friends[1], true);
     c.pick(c.friends[0], true);
     c.submit();
-    expect(bench.sent().at(-1)).toEqual({ type: 'request', cmd: 'reqInviteEvent', eventId: 1, fdIds: [10003, 10010] });
+    expect(bench.sent.at(-1)).toEqual({ type: 'request', cmd: 'reqInviteEvent', eventId: 1, fdIds: [10003, 10010] });
     bench.keepBack('rspInviteEvent', 11001);
     expect([deps.toast.mock.calls, deps.closePage.mock.calls]).toEqual([[], []]);
     c.submit();

@@ -8,6 +8,7 @@ import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { PeopleCell } from '../views/people_cell';
 import { PlainAppBar } from '../views/plain_app_bar';
+import { VirtualRows, peopleList, useIonScrollElement } from '../views/virtual_rows';
 import { SearchFriendsType } from './search_friends_type';
 import { closeOwnRoute } from './close_own_route';
 import { InviteFriendsController, inviteArgsOf, kNoFriends } from './invite_friends_controller';
@@ -17,6 +18,7 @@ import './invite_friends_page.css';
 const kPeopleGlyph = 0xe6b9;
 
 function InviteBody({ c }: { c: InviteFriendsController }) {
+  const [contentRef, scrollElement] = useIonScrollElement();
   const submit = (
     <button
       type="button"
@@ -37,23 +39,27 @@ function InviteBody({ c }: { c: InviteFriendsController }) {
         }}
         actions={submit}
       />
-      <IonContent className="invite-friends__content">
+      <IonContent ref={contentRef} className="invite-friends__content">
         {c.empty ? (
           <PagePlhdWidget icon={kPeopleGlyph} message={kNoFriends} />
         ) : (
-          <div className="invite-friends__list" data-testid="invite-list">
-            {c.friends.map((user, i) => (
+          <VirtualRows
+            items={c.friends}
+            {...peopleList(scrollElement)}
+            renderRow={(user) => (
               <PeopleCell
-                key={`${user.actId ?? 'x'}-${i}`}
                 user={user}
                 isSelectMode
                 isArrow={false}
                 searchType={SearchFriendsType.FriendForStrange}
                 isJoined={c.isJoined(user)}
+                initiallySelected={user.actId !== null && c.picked.includes(user.actId)}
                 onTap={(selected) => c.pick(user, selected)}
               />
-            ))}
-          </div>
+            )}
+            className="invite-friends__list"
+            testId="invite-list"
+          />
         )}
       </IonContent>
     </IonPage>

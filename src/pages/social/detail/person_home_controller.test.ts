@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { QevLocal } from '../../../generated/l10n';
 import { BLOCK_BODY, PersonHomeController, PopupMenuType, type DialogRequest } from './person_home_controller';
-import { event, socialBench, type Bench } from './social_people_bench';
+import { event, socialBench, type Bench } from '../../../../test_support/social_bench';
 
 beforeAll(async () => {
   await QevLocal.load({ languageCode: 'zh' });
@@ -114,11 +114,12 @@ describe('friend request from the person page', () => {
 
   it('a refusal leaves the button to be tapped again', () => {
     const bench = socialBench();
-    const { c } = open(bench, { actId: 10011, relation: 0 });
+    const { c, toasts } = open(bench, { actId: 10011, relation: 0 });
     bench.reply('rspGetUserDetail', detail(10011, 0));
     c.addFriend();
     bench.reply('rspInviteFriend', {}, 10602);
     expect(c.isSend).toBe(false);
+    expect(toasts).toEqual(['请先将对方移出黑名单']);
     bench.take();
     c.addFriend();
     expect(bench.take()).toEqual([{ type: 'request', cmd: 'reqInviteFriend', actId: 10011 }]);
@@ -134,6 +135,20 @@ describe('friend request from the person page', () => {
     bench.reply('rspInviteFriend');
     expect(b.c.isSend).toBe(true);
     expect(a.c.isSend).toBe(false);
+  });
+});
+
+describe('whose page it is', () => {
+  it.each([
+    ['the own page', { relation: 5, actId: ME }, 5, ME, true],
+    ['a friend', { relation: 1, actId: 10002 }, 1, 10002, false],
+    ['a stranger', { relation: 0, actId: 10011 }, 0, 10011, false],
+    ['someone else the server calls the user', { relation: 0, actId: 10002 }, 5, 10002, false],
+  ])('%s shows that id, and the edit link only on the own page', (_, args, relate, shownId, editLink) => {
+    const bench = socialBench();
+    const { c } = open(bench, args);
+    bench.reply('rspGetUserDetail', detail(args.actId, relate));
+    expect([c.shownActId, c.showsEditLink]).toEqual([shownId, editLink]);
   });
 });
 
@@ -164,7 +179,8 @@ describe('relation changes from the menu', () => {
 
   it('block: its dialog, then relation 2', () => {
     const { bench, c, dialogs, toasts } = friendPage();
-    c.chooseMenu('1');
+    // The entry the user sees as block, whatever its code.
+    c.chooseMenu(c.menuEntries.find((e) => e.label === '拉黑')?.code ?? '');
     expect(dialogs[0]).toMatchObject({ title: '拉黑小鹿', content: BLOCK_BODY, height: 240 });
     expect(BLOCK_BODY).toBe('拉黑用户意味着对方无法：\n加你为好友\n邀请你加入聊天室\n以及搜索到你              \n              ');
     dialogs[0].onConfirm();
@@ -274,6 +290,9 @@ describe('events of the person page', () => {
     expect(bench.take()).toEqual([]);
     picks[0]('QV2A00010001');
     expect(bench.take()).toEqual([{ type: 'request', cmd: 'reqJoinEvent', eventId: 3 }]);
+    bench.reply('rspJoinEvent');
+    expect(bench.take()).toEqual([{ type: 'request', cmd: 'reqGetUserDetail', actId: 10002 }]);
+    expect(toasts.at(-1)).toBe('已加入该活动！');
   });
 
   it('a detail that cannot be read leaves the data and takes the route relation', () => {

@@ -7,6 +7,8 @@ import { Relation } from '../../../network/social_values';
 import { kFdInviteAccept, kFdInviteIgnore, SocketRequests, type FdRelateAction } from '../../../network/socket_cmd';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { Log } from '../../../utils/log';
+import { inviteRefusalText } from '../friend_invite';
+import { JOINED_TOAST, OWN_EVENT_TOAST, QUIT_TOAST } from '../event_actions';
 import { personTitle } from '../views/people_texts';
 
 /** The relation action chosen last on a person page; it is applied when the server has taken it. */
@@ -130,10 +132,13 @@ export class PersonHomeController extends ChangeNotifier {
         this.reqGetUserDetail();
       })
       .on('rspDisposeFdRelate', (_reply, request) => this._relationTaken(request))
-      .on('rspJoinEvent', () => this.reqGetUserDetail())
+      .on('rspJoinEvent', () => {
+        this._services.toast(JOINED_TOAST);
+        this.reqGetUserDetail();
+      })
       .on('rspQuitEvent', () => {
         this.reqGetUserDetail();
-        this._services.toast('已退出该活动！');
+        this._services.toast(QUIT_TOAST);
       })
       .onFailure((failure, request) => this._failed(failure, request));
   }
@@ -216,6 +221,7 @@ export class PersonHomeController extends ChangeNotifier {
         return;
       case 'rspInviteFriend':
         this._inviting = false;
+        this._services.toast(inviteRefusalText(failure));
         return;
       case 'rspDisposeFdRelate':
         this._clearChoice(actionOfStatus.get(request.status) ?? null);
@@ -346,7 +352,7 @@ export class PersonHomeController extends ChangeNotifier {
         this._session.send(SocketRequests.joinEvent(eventId));
         return;
       case 3:
-        this._services.toast('自己创建的活动无法退出哦！');
+        this._services.toast(OWN_EVENT_TOAST);
         return;
       case 4: {
         const local = QevLocal.current;
@@ -394,13 +400,18 @@ export class PersonHomeController extends ChangeNotifier {
     return personTitle(this.model.nick);
   }
 
+  /** Only the app's own links open the user's page (route relation 5); a relate of 5 from the server never makes another person the user. */
+  get isOwnPage(): boolean {
+    return this.relation === Relation.self && this.args.relation === Relation.self;
+  }
+
   /** The account id after the sex label: the stored own id on the own page. */
   get shownActId(): number | null {
-    return this.relation === Relation.self ? this._services.storedActId() : this.args.actId;
+    return this.isOwnPage ? this._services.storedActId() : this.args.actId;
   }
 
   get showsEditLink(): boolean {
-    return this.isLoaded && this.relation === Relation.self;
+    return this.isLoaded && this.isOwnPage;
   }
 
   get showsMask(): boolean {

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { kNoRange, textValue, type TextEditingValue } from '../../../utils/textInput_formatter';
 import { SearchFriendsController, SearchFriendsType } from './search_friends_controller';
-import { socialBench, user, type Bench } from './social_people_bench';
+import { socialBench, user, type Bench } from '../../../../test_support/social_bench';
 
 const composing = (text: string): TextEditingValue => ({ ...textValue(text), composing: { start: 0, end: text.length } });
 
 function open(bench: Bench, friendsIds: number[] = [10002]) {
   const pushes: Array<[string, unknown]> = [];
-  const c = new SearchFriendsController({ friendsIds }, { session: bench.session('search'), pushNamed: (n, a) => pushes.push([n, a]) });
+  const toasts: string[] = [];
+  const c = new SearchFriendsController(
+    { friendsIds },
+    { session: bench.session('search'), pushNamed: (n, a) => pushes.push([n, a]), toast: (t) => toasts.push(t) },
+  );
   c.start();
   expect(bench.take()).toEqual([{ type: 'request', cmd: 'reqGetRecmdFriends', sex: 0 }]);
   bench.reply('rspGetRecmdFriends', { users: [user(10011), user(10012)] });
-  return { c, pushes };
+  return { c, pushes, toasts };
 }
 
 const ids = (rows: ReadonlyArray<{ actId: number | null } | null>) => rows.map((r) => (r === null ? null : r.actId));
@@ -117,6 +121,18 @@ describe('rows of the friend search', () => {
 
     c.onRowTap(c.resultRows[0]!, true);
     expect(pushes).toEqual([['/person_home', { relation: 0, actId: 10011, isSend: true }]]);
+  });
+
+  it.each([
+    [10601, '你们已经是好友了'],
+    [10602, '请先将对方移出黑名单'],
+    [11002, '好友请求发送失败'],
+  ])('a request refused with %i tells why and never shows as sent', (code, text) => {
+    const bench = socialBench();
+    const { c, toasts } = open(bench);
+    c.onAdd(10011);
+    bench.reply('rspInviteFriend', {}, code);
+    expect([toasts, c.searchTypeOf(c.recommendRows[0])]).toEqual([[text], SearchFriendsType.FriendForStrange]);
   });
 
   it('a refused request leaves the add icon, to be tapped again', () => {

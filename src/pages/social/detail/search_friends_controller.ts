@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../provider/change_notifier';
 import { ChinaTextEditController } from '../../../public_ui/china_text_edit_controller';
 import { Log } from '../../../utils/log';
 import { isValidRange, type TextEditingValue } from '../../../utils/textInput_formatter';
+import { inviteRefusalText } from '../friend_invite';
 import { SearchFriendsType } from './search_friends_type';
 
 export { SearchFriendsType } from './search_friends_type';
@@ -14,6 +15,7 @@ export interface SearchFriendsServices {
   /** The page's own side of the social messages: it hears only the replies to its requests. */
   session: SocialSession;
   pushNamed(name: string, args?: unknown): void;
+  toast(text: string): void;
 }
 
 function idsOf(args: unknown): number[] {
@@ -65,7 +67,9 @@ export class SearchFriendsController extends ChangeNotifier {
       .on('rspInviteFriend', (_reply, request) => this._inviteAnswered(request, true))
       .onFailure((failure, request) => {
         Log.w('friend search request failed', { cmd: failure.cmd, errCode: failure.errCode, lost: failure.lost === true });
-        if (failure.cmd === 'rspInviteFriend') this._inviteAnswered(request, false);
+        if (failure.cmd !== 'rspInviteFriend') return;
+        this._inviteAnswered(request, false);
+        this._services.toast(inviteRefusalText(failure));
       });
   }
 

@@ -6,9 +6,11 @@ import { SocialSession } from '../../../network/social_msg';
 import { useListenable } from '../../../provider/change_notifier';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { useFormattedInput } from '../../../public_ui/formatted_input';
+import { QevToast } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { PeopleCell } from '../views/people_cell';
-import { SearchFriendsController } from './search_friends_controller';
+import { PEOPLE_ROW_PX, VirtualRows, useIonScrollElement } from '../views/virtual_rows';
+import { SearchFriendsController, type ResultRow } from './search_friends_controller';
 import { BackArrowIcon } from '../../../public_ui/back_arrow_icon';
 import '../../../public_ui/icon_button.css';
 import './search_friends_page.css';
@@ -67,7 +69,7 @@ function SearchField({ c }: { c: SearchFriendsController }) {
   );
 }
 
-function Rows({ c }: { c: SearchFriendsController }) {
+function Rows({ c, scrollElement }: { c: SearchFriendsController; scrollElement: HTMLElement | null }) {
   if (c.showsNotFound) {
     return (
       <div className="search-friends__not-found" data-testid="search-friends-not-found">
@@ -78,25 +80,26 @@ function Rows({ c }: { c: SearchFriendsController }) {
   }
   const rows = c.isSearching ? c.resultRows : c.recommendRows;
   return (
-    <div data-testid={c.isSearching ? 'search-friends-results' : 'search-friends-recommendations'}>
-      {rows.map((user, index) =>
+    <VirtualRows<ResultRow>
+      key={c.isSearching ? 'results' : 'recommendations'}
+      items={rows}
+      scrollElement={scrollElement}
+      estimateSize={PEOPLE_ROW_PX}
+      rowKey={(user, index) => (user === null ? `blank-${index}` : `${user.actId ?? 'x'}-${index}`)}
+      renderRow={(user) =>
         user === null ? (
-          <div key={`blank-${index}`} className="search-friends__blank" />
+          <div className="search-friends__blank" />
         ) : (
-          <PeopleCell
-            key={`${user.actId ?? 'x'}-${index}`}
-            user={user}
-            searchType={c.searchTypeOf(user)}
-            onTap={(isSend) => c.onRowTap(user, isSend)}
-            onAdd={(actId) => c.onAdd(actId)}
-          />
-        ),
-      )}
-    </div>
+          <PeopleCell user={user} searchType={c.searchTypeOf(user)} onTap={(isSend) => c.onRowTap(user, isSend)} onAdd={(actId) => c.onAdd(actId)} />
+        )
+      }
+      testId={c.isSearching ? 'search-friends-results' : 'search-friends-recommendations'}
+    />
   );
 }
 
 function SearchFriendsBody({ c }: { c: SearchFriendsController }) {
+  const [contentRef, scrollElement] = useIonScrollElement();
   return (
     <IonPage className="search-friends" data-testid="search-friends-page">
       {/* A plain header: Ionic's own stays hidden until it is set up, which takes the focus from the field. */}
@@ -106,12 +109,12 @@ function SearchFriendsBody({ c }: { c: SearchFriendsController }) {
         </button>
         <SearchField c={c} />
       </div>
-      <IonContent className="search-friends__content">
+      <IonContent ref={contentRef} className="search-friends__content">
         <div className="search-friends__header" data-testid="search-friends-header" slot="fixed">
           {c.header}
         </div>
         <div className="search-friends__rows">
-          <Rows c={c} />
+          <Rows c={c} scrollElement={scrollElement} />
         </div>
       </IonContent>
     </IonPage>
@@ -122,7 +125,7 @@ function SearchFriendsBody({ c }: { c: SearchFriendsController }) {
 export function SearchFriendsPage(props: RoutePageProps) {
   return (
     <ProviderWidget
-      model={() => new SearchFriendsController(props.arguments, { session: new SocialSession('friend search'), pushNamed })}
+      model={() => new SearchFriendsController(props.arguments, { session: new SocialSession('friend search'), pushNamed, toast: (text) => QevToast.showToast(text) })}
       onModelReady={(c) => c.start()}
       builder={(c) => <SearchFriendsBody c={c} />}
     />

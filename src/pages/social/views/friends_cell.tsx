@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQevLocal } from '../../../generated/l10n';
 import type { UserModel } from '../../../model/user_model';
 import { FriendMenuCode, isOnline, kReportReasons, sexLabel } from '../../../network/social_values';
@@ -15,7 +14,13 @@ export interface FriendsCellProps {
   onAppTap: () => void;
   /** Menu entries "5" (unfriend) and "4" (block); the report never reaches the owner. */
   onMenu: (code: string) => void;
+  /** The owner keeps the menu's state, so that one menu at most is open and it closes on scrolls and tab changes. */
+  menuOpen: boolean;
+  onMenuOpen: (open: boolean) => void;
 }
+
+/** Marks the menus of the friend rows for the outside-press check. */
+export const FRIEND_MENU_GROUP = 'friend-menu';
 
 export const REPORT_THANKS = '感谢您的支持，\n我们会尽快处理您的举报！';
 const MENU_GLYPH = 0xe6f1;
@@ -56,9 +61,8 @@ function UsingAppLine({ user, onAppTap }: { user: UserModel; onAppTap: () => voi
 }
 
 /** One friend in the social tab: avatar with the online mark, name, sex and id, the menu, and the app in use. */
-export function FriendsCell({ user, onTap, onAppTap, onMenu }: FriendsCellProps) {
+export function FriendsCell({ user, onTap, onAppTap, onMenu, menuOpen, onMenuOpen }: FriendsCellProps) {
   const t = useQevLocal();
-  const [menuOpen, setMenuOpen] = useState(false);
   const online = isOnline(user.online);
   const entries: ReadonlyArray<[string, string]> = [
     [FriendMenuCode.unfriend, t.social_unfriend],
@@ -66,7 +70,7 @@ export function FriendsCell({ user, onTap, onAppTap, onMenu }: FriendsCellProps)
     [FriendMenuCode.report, '举报'],
   ];
   const choose = (code: string) => {
-    setMenuOpen(false);
+    onMenuOpen(false);
     if (code === FriendMenuCode.report) report();
     else onMenu(code);
   };
@@ -87,11 +91,19 @@ export function FriendsCell({ user, onTap, onAppTap, onMenu }: FriendsCellProps)
             </span>
           </span>
         </button>
-        <button type="button" className="friends-cell__more" data-testid="friend-menu" aria-label="more" onClick={() => setMenuOpen((v) => !v)}>
+        <button
+          type="button"
+          className="friends-cell__more"
+          data-testid="friend-menu"
+          data-popup={FRIEND_MENU_GROUP}
+          aria-label="more"
+          aria-expanded={menuOpen}
+          onClick={() => onMenuOpen(!menuOpen)}
+        >
           <Glyph code={MENU_GLYPH} size={22} />
         </button>
         {menuOpen && (
-          <div className="friends-cell__menu" role="menu">
+          <div className="friends-cell__menu" role="menu" data-popup={FRIEND_MENU_GROUP}>
             {entries.map(([code, label]) => (
               <button key={code} type="button" role="menuitem" className="friends-cell__menu-item" data-code={code} onClick={() => choose(code)}>
                 {label}

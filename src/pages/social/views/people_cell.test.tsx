@@ -30,6 +30,7 @@ describe('PeopleCell', () => {
     ['a stranger whose request was taken', { searchType: SearchFriendsType.FriendForSendAddReq }, '已发送请求', false],
     ['a participant in the invitation list', { isSelectMode: true, isJoined: true }, '已参加该活动', false],
     ['a friend in the invitation list', { isSelectMode: true }, null, false],
+    ['a friend already picked, drawn again', { isSelectMode: true, initiallySelected: true }, 'people-check', false],
     ['a blocked person', { isArrow: true }, 'data-testid="chevron"', false],
     ['an online person', { searchType: SearchFriendsType.FriendIsYet, user: person({ online: 1 }) }, null, true],
   ])('shows %s with the right end', (_label, props, end, online) => {

@@ -20,12 +20,14 @@ export interface PeopleCellProps {
   isArrow?: boolean;
   /** Search mode: decided by the page, which follows the server's answers. */
   searchType?: SearchFriendsType;
+  /** Selection mode: the row starts chosen (a list that draws on demand makes its rows again as they scroll into view). */
+  initiallySelected?: boolean;
 }
 
 
 /** One person in the friend search, the invitation list and the blacklist. */
-export function PeopleCell({ user, onTap, onAdd, isJoined = false, isSelectMode = false, isArrow = false, searchType = SearchFriendsType.FriendForStrange }: PeopleCellProps) {
-  const [isSelected, setSelected] = useState(false);
+export function PeopleCell({ user, onTap, onAdd, isJoined = false, isSelectMode = false, isArrow = false, searchType = SearchFriendsType.FriendForStrange, initiallySelected = false }: PeopleCellProps) {
+  const [isSelected, setSelected] = useState(initiallySelected);
   const arrowMode = !isSelectMode && isArrow;
   const searchMode = !isSelectMode && !isArrow;
 
