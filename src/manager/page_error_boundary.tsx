@@ -1,4 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
 import { TopNavbar } from '../pages/tabbar/top_navbar';
 import { ErrorType, ViewStateError } from '../provider/view_state';
 import { ViewStateErrorWidget } from '../provider/view_state_widget';
@@ -15,36 +16,21 @@ export interface PageErrorBoundaryProps {
   onFailed?: () => void;
 }
 
-interface PageErrorBoundaryState {
-  failed: boolean;
-}
-
-/**
- * Keeps a failure while drawing a page (or in its effects) inside that page: React would otherwise
- * unmount the whole app. Written by hand because React offers boundaries only as class components
- * and no boundary library is among the app's dependencies.
- */
-export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErrorBoundaryState> {
-  override state: PageErrorBoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): PageErrorBoundaryState {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    Log.e('a page failed to draw', { page: this.props.page, error, componentStack: info.componentStack ?? '' });
+/** Keeps a failure while drawing a page (or in its effects) inside that page: React would otherwise unmount the whole app. */
+export function PageErrorBoundary({ page, children, fallback, onFailed }: PageErrorBoundaryProps) {
+  const failed = (error: unknown, info: ErrorInfo): void => {
+    Log.e('a page failed to draw', { page, error, componentStack: info.componentStack ?? '' });
     try {
-      this.props.onFailed?.();
+      onFailed?.();
     } catch (failure) {
-      Log.e('handling a page that failed to draw failed', { page: this.props.page, error: failure });
+      Log.e('handling a page that failed to draw failed', { page, error: failure });
     }
-  }
-
-  private readonly _retry = (): void => this.setState({ failed: false });
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this._retry) : this.props.children;
-  }
+  };
+  return (
+    <ErrorBoundary onError={failed} fallbackRender={({ resetErrorBoundary }) => fallback(() => resetErrorBoundary())}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 // The placeholder never shows the error's text; it only says that the page could not be shown.
