@@ -373,6 +373,24 @@ test('files whose listed size is wrong (a video by one byte) are saved; a video 
 });
 
 test('a list answered 14 s after it was asked shows its files, with no network notice', async ({ page }) => {
+  // Counts the file queries whose body the page has seen go out: the client's sign that the headset was reached.
+  await page.addInitScript(() => {
+    const counter = globalThis as unknown as { fileQueriesSent?: number };
+    const original = (name: 'open' | 'send') =>
+      Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, name)?.value as (this: XMLHttpRequest, ...args: unknown[]) => void;
+    const open = original('open');
+    const send = original('send');
+    const queries = new WeakSet<XMLHttpRequest>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+      if (String(args[1]).includes('doQueryFiles')) queries.add(this);
+      else queries.delete(this);
+      open.apply(this, args);
+    } as XMLHttpRequest['open'];
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (queries.has(this)) this.upload.addEventListener('loadend', () => (counter.fileQueriesSent = (counter.fileQueriesSent ?? 0) + 1));
+      send.call(this, body);
+    };
+  });
   await page.clock.install();
   await openApp(page);
   await resetStandIn(page);
@@ -381,6 +399,8 @@ test('a list answered 14 s after it was asked shows its files, with no network n
   await script(page, { path: 'api/doQueryFiles', kind: 'delay', delayMs: 1500 });
   await pushFileList(page);
   await expect.poll(async () => (await lanQueries(page)).length).toBe(1);
+  // The clock moves on only once the page has seen the query's body go out, as a phone would before 10 s.
+  await expect.poll(() => page.evaluate(() => (globalThis as unknown as { fileQueriesSent?: number }).fileQueriesSent ?? 0)).toBe(1);
   await page.clock.runFor(14_000);
   await expect(filePage(page).getByTestId('vr-file-tile')).toHaveCount(10);
   await expect(toast(page)).toHaveCount(0);
