@@ -57,7 +57,9 @@ test.describe('app list', () => {
     await expect(names).toHaveText(['星际节拍', '深海探秘', '机甲突击', '剑与魔法：远征', '末日防线', '魔法学院', '赛车狂飙', '密室逃脱：时间之门']);
     const second = list.getByTestId('apps-cell').nth(1);
     await expect(second.getByTestId('apps-cell-rating')).toContainText('人评论');
-    await expect(second.getByTestId('rating-bar').locator('img')).toHaveCount(5);
+    // the row's five stars are the layers of one element
+    await expect(second.getByTestId('rating-bar')).toHaveAttribute('data-fills', 'full full full full half');
+    await expect(second.getByTestId('rating-bar')).toHaveCSS('background-image', /(star_(full|half|empty)\.svg.*){5}/);
     // 深海探秘 sells at 68.00 instead of 85.00.
     await expect(second.getByTestId('price-widget')).toHaveText('￥68.00  ￥85.00 ');
     await expect(second.getByTestId('price-widget')).toHaveAttribute('data-kind', 'discount');

@@ -1,7 +1,7 @@
 import { QevLocal } from '../../../../generated/l10n';
 import type { AppsModel } from '../../../../model/apps_model';
 import { CachedNetworkImage } from '../../../../public_ui/cached_network_image';
-import { RatingBar } from '../../prod/views/rating_bar';
+import { RatingStrip } from '../../prod/views/rating_bar';
 import { openRoute } from '../../tool/home_tool';
 import { rPlhdImage } from '../../views/plhd_images';
 import { PriceWidget } from '../../views/price_widget';
@@ -24,7 +24,7 @@ export function AppsCell({ app }: { app: AppsModel }) {
         {!isComingSoon(app) && (
           <span className="apps-cell__rating" data-testid="apps-cell-rating">
             <span className="apps-cell__reviews">{reviewCountText(app.count, QevLocal.current.home_person_com)}</span>
-            <RatingBar value={appStarValue(app)} size={10} spacing={2} />
+            <RatingStrip value={appStarValue(app)} size={10} spacing={2} />
           </span>
         )}
         <span className="apps-cell__price">
