@@ -90,6 +90,22 @@ function ToastBox({ shown, visible }: { shown: ToastShown; visible: boolean }) {
 }
 
 /** Sits above the navigator; while something shows it takes every touch meant for the page. */
+/** A loading overlay that closes only itself: a later toast or overlay is left alone. */
+export interface OverlayHandle {
+  dismiss(): void;
+}
+
+/** Shows the loading overlay and answers a handle that dismisses this one overlay only. */
+export function ownLoading(message?: string): OverlayHandle {
+  QevToast.showLoading(message);
+  const id = toastController.current?.id;
+  return {
+    dismiss: () => {
+      if (id !== undefined && toastController.current?.id === id) QevToast.dismiss();
+    },
+  };
+}
+
 export function ToastHost() {
   useListenable(toastController);
   const current = toastController.current;

@@ -4,8 +4,7 @@ import { Global } from '../../../manager/global';
 import type { ApiData } from '../../../network/api';
 import { http } from '../../../network/http';
 import { ChangeNotifier } from '../../../provider/change_notifier';
-import { QevToast } from '../../../public_ui/qev_toast';
-import { toastController } from '../../../public_ui/qev_toast_state';
+import { QevToast, ownLoading, type OverlayHandle } from '../../../public_ui/qev_toast';
 import { Log } from '../../../utils/log';
 import { PayHistoryVModel } from '../../../view_model/pay_history_vmodel';
 
@@ -14,10 +13,6 @@ export const REFUND_PATH = 'vrmcsys/appstore/apply/refund';
 /** The refund request's path; the values are encoded, whatever the server sent as an order number. */
 export function refundPath(requestId: string, appId: number): string {
   return `${REFUND_PATH}?${new URLSearchParams({ requestId, appId: String(appId) }).toString()}`;
-}
-
-export interface OverlayHandle {
-  dismiss(): void;
 }
 
 export interface PayHistoryServices {
@@ -29,21 +24,11 @@ export interface PayHistoryServices {
   showRefundAccepted(onConfirm: () => void): void;
 }
 
-function ownLoading(): OverlayHandle {
-  QevToast.showLoading();
-  const id = toastController.current?.id;
-  return {
-    dismiss: () => {
-      if (id !== undefined && toastController.current?.id === id) QevToast.dismiss();
-    },
-  };
-}
-
 export function defaultPayHistoryServices(showRefundAccepted: (onConfirm: () => void) => void): PayHistoryServices {
   return {
     bus: appEventBus,
     getRefund: async (path) => (await http.get<ApiData>(path)).data,
-    showLoading: ownLoading,
+    showLoading: () => ownLoading(),
     showToast: (text) => QevToast.showToast(text),
     showRefundAccepted,
   };

@@ -7,11 +7,11 @@ import { http } from '../../../network/http';
 import { weChat, type Subscription, type WeChatResponse, type WeChatSdk } from '../../../platform/wechat';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { ValueNotifier } from '../../../provider/value_notifier';
-import { QevToast } from '../../../public_ui/qev_toast';
+import { QevToast, ownLoading, type OverlayHandle } from '../../../public_ui/qev_toast';
 import { ClosingTimers } from '../../../utils/closing_timers';
 import { Log } from '../../../utils/log';
 import { UserVModel } from '../../../view_model/user_vmodel';
-import { ownLoading, refreshedUser, type OverlayHandle } from '../../home/prod/pay/pay_services';
+import { refreshedUser } from '../../home/prod/pay/pay_services';
 import {
   AwaitedWeChatOrder,
   CONFIRM_WHERE_COINS,

@@ -10,11 +10,11 @@ import { QevRequests } from '../../../../network/request';
 import { weChat, type Subscription, type WeChatResponse, type WeChatSdk } from '../../../../platform/wechat';
 import { ChangeNotifier } from '../../../../provider/change_notifier';
 import { ValueNotifier } from '../../../../provider/value_notifier';
-import { QevToast } from '../../../../public_ui/qev_toast';
+import { QevToast, ownLoading, type OverlayHandle } from '../../../../public_ui/qev_toast';
 import { ClosingTimers } from '../../../../utils/closing_timers';
 import { Log } from '../../../../utils/log';
 import { WalletTool } from '../../../profile/wallet/wallet_tool';
-import { ownLoading, refreshedUser, type OverlayHandle } from './pay_services';
+import { refreshedUser } from './pay_services';
 import { notiIdKey, notiPayResultForVR, PAY_REQUEST_TAG } from '../../tool/handel_pay_message';
 import {
   AwaitedWeChatOrder,
