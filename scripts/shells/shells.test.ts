@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { XMLParser } from 'fast-xml-parser';
 import { parse as parsePlist } from 'plist';
-import capacitorConfig from '../../../capacitor.config';
-import { shellSettingsOf, xcconfigText } from '../../../scripts/shell_settings';
+import capacitorConfig from '../../capacitor.config';
+import { shellSettingsOf, xcconfigText } from '../shell_settings';
 import { appNeeds, pluginNeeds, type AndroidPermission, type ShellNeeds } from './plugin_needs';
 
-const root = new URL('../../../', import.meta.url);
+const root = new URL('../../', import.meta.url);
 const read = (path: string): string => readFileSync(new URL(path, root), 'utf8');
 
 type Node = Record<string, unknown>;
