@@ -108,6 +108,9 @@ async function openDeviceTab(page: Page): Promise<void> {
   await signInThroughStandIn(page, MAIN_MOBILE);
   await page.clock.pauseAt(new Date(Date.now() + 10_000));
   await page.getByTestId('tab-2').click();
+  // The scan's sightings come over the stand-in's socket in real time, while the connect pass waits a second of
+  // the page's held clock: they are given a moment to arrive before that clock runs.
+  await page.waitForTimeout(1000);
   const projection = card(page, FIRST).getByTestId('dev-card-projection');
   await expect(async () => {
     await page.clock.runFor(500);
